@@ -1,0 +1,34 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test, expect } from './support/fixtures';
+
+test('the app loads and shows its page', async ({ page, baseURL }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'tolvan' })).toBeVisible();
+  await expect(page.getByTestId('api-base')).toHaveText(`${baseURL}/movie`);
+});
+
+test('a deep link serves the app, not a 404', async ({ page }) => {
+  const reply = await page.goto('/video/detail?mediaId=1');
+  expect(reply?.status()).toBe(200);
+  await expect(page.getByRole('heading', { name: 'tolvan' })).toBeVisible();
+});
+
+test('a video element plays a committed HLS clip', async ({ page }) => {
+  const hlsScript = readFileSync(join(import.meta.dirname, '..', 'node_modules/hls.js/dist/hls.min.js'), 'utf8');
+  await page.route('**/__test/player.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><video id="v" muted playsinline></video><script>${hlsScript}</script>
+        <script>
+          const video = document.getElementById('v');
+          const src = '/media/hls/test-pattern/index.m3u8';
+          if (Hls.isSupported()) { const hls = new Hls(); hls.loadSource(src); hls.attachMedia(video); }
+          else video.src = src;
+          video.play().catch(() => {});
+        </script>`,
+    }),
+  );
+  await page.goto('/__test/player.html');
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)).toBeGreaterThan(0.5);
+});

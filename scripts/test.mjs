@@ -1,0 +1,70 @@
+// Runs every check and test runner in turn and ends with one summary line over all of them:
+// "N passed, N failed" (", N skipped" when any were skipped). The type check and lint count as one test each.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const reports = join(root, '.test-reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function run(command, args, env = {}) {
+  console.log(`\n> ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function check(name, command, args) {
+  const ok = run(command, args);
+  totals[ok ? 'passed' : 'failed'] += 1;
+  if (!ok) console.log(`${name} failed`);
+}
+
+check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+
+// Unit and component tests.
+const vitestReport = join(reports, 'vitest.json');
+const vitestOk = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`]);
+const vitest = readJson(vitestReport);
+if (vitest) {
+  totals.passed += vitest.numPassedTests;
+  totals.failed += vitest.numFailedTests;
+  totals.skipped += vitest.numPendingTests + vitest.numTodoTests;
+  // A suite that failed to load counts as a failure even though it holds no failed test.
+  if (!vitestOk && vitest.numFailedTests === 0) totals.failed += 1;
+} else if (!vitestOk) {
+  totals.failed += 1;
+}
+
+// Browser tests, against a fresh build of the app.
+const playwrightReport = join(reports, 'playwright.json');
+const playwrightOk = run('npx', ['playwright', 'test', '--reporter=list,json'], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
+  E2E_BUILD: '1',
+});
+const playwright = readJson(playwrightReport);
+if (playwright?.stats) {
+  const { expected, unexpected, flaky, skipped } = playwright.stats;
+  totals.passed += expected + flaky;
+  totals.failed += unexpected;
+  totals.skipped += skipped;
+  if (!playwrightOk && unexpected === 0) totals.failed += 1;
+} else if (!playwrightOk) {
+  totals.failed += 1;
+}
+
+const summary = `${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`;
+console.log(`\n${summary}`);
+process.exit(totals.failed === 0 ? 0 : 1);
