@@ -6,14 +6,19 @@ const root = join(import.meta.dirname, '..', '..');
 
 /** Builds the app when needed and starts the stand-in service on a free port for the whole run. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync(join(root, 'dist', 'index.html')) || process.env.E2E_BUILD === '1') {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  // E2E_DIST lets runs that go on side by side each build and serve their own copy of the app.
+  const distDir = process.env.E2E_DIST ?? join(root, 'dist');
+  if (!existsSync(join(distDir, 'index.html')) || process.env.E2E_BUILD === '1') {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
     if (build.status !== 0) throw new Error('the app did not build');
   }
   // One node process (no npx wrapper), so that the teardown's signal reaches the server itself.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0' },
+    env: { ...process.env, PORT: '0', DIST_DIR: distDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const baseUrl = await new Promise<string>((resolve, reject) => {
