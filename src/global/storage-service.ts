@@ -1,6 +1,16 @@
 import { browserKeyValueStore, type KeyValueStore } from '@/platform/key-value-store';
+import { browserProtectedStore, type ProtectedStore } from '@/platform/protected-store';
 
-/** The app's key-value store of text values. `getString` is synchronous once `init()` has completed. */
+/** The key of the signed-in user record, which holds the bearer token and so is kept encrypted. */
+export const USER_INFO_KEY = 'user_info';
+
+type ProtectedValue = { value: string | null } | { error: unknown };
+
+/**
+ * The app's key-value store of text values. `getString` is synchronous once `init()` has completed:
+ * the preferences store is read directly, and the protected records are decrypted into memory by `init()`.
+ * Writes update that memory at once, so a read right after a write sees the new value.
+ */
 export class StorageService {
   private static _instance: StorageService | undefined;
 
@@ -11,8 +21,14 @@ export class StorageService {
 
   private store: KeyValueStore | undefined;
   private loading: Promise<void> | undefined;
+  private readonly protectedStores = new Map<string, ProtectedStore>();
+  private readonly protectedValues = new Map<string, ProtectedValue>();
 
-  constructor(private readonly open: () => Promise<KeyValueStore> = async () => browserKeyValueStore()) {}
+  constructor(
+    private readonly open: () => Promise<KeyValueStore> = async () => browserKeyValueStore(),
+    private readonly openProtected: (name: string, store: KeyValueStore) => ProtectedStore = browserProtectedStore,
+    private readonly protectedKeys: readonly string[] = [USER_INFO_KEY],
+  ) {}
 
   get initialised(): boolean {
     return this.store !== undefined;
@@ -20,24 +36,47 @@ export class StorageService {
 
   /** Loads the store once; every caller waits on the same load. */
   init(): Promise<void> {
-    this.loading ??= this.open().then((store) => {
-      this.store = store;
-    });
+    this.loading ??= this.load();
     return this.loading;
   }
 
+  /** The stored text; for a protected record that could not be decrypted, throws the reason. */
   getString(key: string): string | null {
-    return this.loaded().get(key);
+    const store = this.loaded();
+    const entry = this.protectedValues.get(key);
+    if (!entry) return store.get(key);
+    if ('error' in entry) throw entry.error;
+    return entry.value;
   }
 
   async setString(key: string, value: string): Promise<boolean> {
     await this.init();
-    return this.loaded().set(key, value);
+    const secure = this.protectedStores.get(key);
+    if (!secure) return this.loaded().set(key, value);
+    this.protectedValues.set(key, { value });
+    return secure.write(value);
   }
 
   async remove(key: string): Promise<boolean> {
     await this.init();
-    return this.loaded().remove(key);
+    const secure = this.protectedStores.get(key);
+    if (!secure) return this.loaded().remove(key);
+    this.protectedValues.set(key, { value: null });
+    return secure.remove();
+  }
+
+  private async load(): Promise<void> {
+    const store = await this.open();
+    for (const key of this.protectedKeys) {
+      const secure = this.openProtected(key, store);
+      this.protectedStores.set(key, secure);
+      try {
+        this.protectedValues.set(key, { value: await secure.read() });
+      } catch (error) {
+        this.protectedValues.set(key, { error });
+      }
+    }
+    this.store = store;
   }
 
   private loaded(): KeyValueStore {
