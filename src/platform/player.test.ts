@@ -1,0 +1,196 @@
+import { describe, expect, it, vi } from 'vitest';
+import { merge, map } from 'rxjs';
+import { Player, type HlsEngine, type MediaElement } from '@/platform/player';
+
+/** A media element whose loading and playback the test drives by hand. */
+class FakeMedia extends EventTarget {
+  paused = true;
+  ended = false;
+  currentTime = 0;
+  duration = NaN;
+  readyState = 0;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  volume = 1;
+  muted = false;
+  error: { code: number; message: string } | null = null;
+  src = '';
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  refuseAutoplay = false;
+  plays: string[] = [];
+
+  async play(): Promise<void> {
+    if (this.refuseAutoplay) throw new DOMException('autoplay refused', 'NotAllowedError');
+    this.plays.push(this.src);
+    this.paused = false;
+    this.fire('play');
+  }
+
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.fire('pause');
+  }
+
+  load(): void {
+    Object.assign(this, { currentTime: 0, duration: NaN, readyState: 0, paused: true, ended: false, error: null });
+    this.playbackRate = this.defaultPlaybackRate;
+    this.fire('emptied');
+  }
+
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+
+  metadata(duration: number): void {
+    this.duration = duration;
+    this.readyState = 4;
+    this.fire('durationchange');
+    this.fire('loadedmetadata');
+  }
+
+  advance(seconds: number): void {
+    this.currentTime = seconds;
+    this.fire('timeupdate');
+  }
+
+  end(): void {
+    this.currentTime = this.duration;
+    this.paused = true;
+    this.ended = true;
+    this.fire('pause');
+    this.fire('ended');
+  }
+
+  fail(code: number): void {
+    this.error = { code, message: 'unsupported' };
+    this.fire('error');
+  }
+
+  private fire(type: string): void {
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+function setup(engine?: () => HlsEngine) {
+  const media = new FakeMedia();
+  const player = new Player(media as unknown as MediaElement, async () => engine);
+  const log: string[] = [];
+  const s = player.stream;
+  merge(
+    s.playing.pipe(map((v) => `playing ${v}`)),
+    s.position.pipe(map((v) => `position ${v}`)),
+    s.duration.pipe(map((v) => `duration ${v}`)),
+    s.completed.pipe(map((v) => `completed ${v}`)),
+    s.error.pipe(map((v) => `error ${v}`)),
+  ).subscribe((entry) => log.push(entry));
+  return { media, player, log };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Player', () => {
+  it('plays an opened source and reports changes only, without replaying to a late subscriber', async () => {
+    const { media, player, log } = setup();
+    const opened = player.open('/media/clip.mp4');
+    await flush();
+    media.metadata(30);
+    await opened;
+    media.advance(1);
+    media.advance(1);
+    media.advance(2);
+    media.end();
+    expect(log).toEqual([
+      'duration 30',
+      'playing true',
+      'position 1',
+      'position 2',
+      'position 30',
+      'playing false',
+      'completed true',
+    ]);
+
+    const late: number[] = [];
+    player.stream.duration.subscribe((value) => late.push(value));
+    expect(late).toEqual([]);
+    expect(player.state).toMatchObject({ duration: 30, position: 30, completed: true, playing: false });
+  });
+
+  it('stop reports position and duration 0 before the pause', async () => {
+    const { media, player, log } = setup();
+    const opened = player.open('/media/clip.mp4');
+    await flush();
+    media.metadata(30);
+    await opened;
+    media.advance(12);
+    log.length = 0;
+    await player.stop();
+    expect(log).toEqual(['position 0', 'duration 0', 'playing false']);
+    expect(player.state).toMatchObject({ position: 0, duration: 0, playing: false });
+  });
+
+  it('lets the newer of two openings win: the first neither plays nor fails', async () => {
+    const { media, player, log } = setup();
+    const first = player.open('/media/a.mp4');
+    await flush();
+    const second = player.open('/media/b.mp4');
+    await expect(first).resolves.toBeUndefined();
+    await flush();
+    media.metadata(20);
+    await second;
+    expect(media.plays).toEqual(['/media/b.mp4']);
+    expect(log).not.toContainEqual(expect.stringMatching(/^error/));
+  });
+
+  it('leaves a refused autoplay paused without an error', async () => {
+    const { media, player, log } = setup();
+    media.refuseAutoplay = true;
+    const opened = player.open('/media/clip.mp4');
+    await flush();
+    media.metadata(30);
+    await expect(opened).resolves.toBeUndefined();
+    expect(player.state.playing).toBe(false);
+    expect(log).toEqual(['duration 30']);
+  });
+
+  it('keeps the rate across new sources', async () => {
+    const { media, player } = setup();
+    await player.setRate(1.5);
+    void player.open('/media/a.mp4');
+    await flush();
+    expect(media.playbackRate).toBe(1.5);
+    expect(player.state.rate).toBe(1.5);
+  });
+
+  it('rejects an opening whose source cannot play and reports the error', async () => {
+    const { media, player, log } = setup();
+    const opened = player.open('/media/broken.mp4');
+    await flush();
+    media.fail(4);
+    await expect(opened).rejects.toThrow('media error 4');
+    expect(log).toEqual(['error media error 4: unsupported']);
+    expect(player.state.buffering).toBe(false);
+  });
+
+  it('plays HLS through the engine and recovers one fatal media error', async () => {
+    let fatal: ((kind: 'media' | 'other', details: string) => void) | undefined;
+    const engine = {
+      load: vi.fn(),
+      onFatalError: (listener: typeof fatal) => (fatal = listener),
+      recoverMediaError: vi.fn(),
+      destroy: vi.fn(),
+    };
+    const { media, player, log } = setup(() => engine as HlsEngine);
+    const opened = player.open('/media/hls/clip/index.m3u8?x=1');
+    await flush();
+    expect(engine.load).toHaveBeenCalledWith('/media/hls/clip/index.m3u8?x=1', media);
+    expect(media.src).toBe('');
+
+    fatal?.('media', 'bufferAppendError');
+    expect(engine.recoverMediaError).toHaveBeenCalledOnce();
+    fatal?.('media', 'bufferAppendError');
+    await expect(opened).rejects.toThrow('stream error: bufferAppendError');
+    expect(engine.destroy).toHaveBeenCalled();
+    expect(log).toEqual(['error stream error: bufferAppendError']);
+  });
+});
