@@ -1,0 +1,111 @@
+import { JsonReader, orNull } from './json-reader';
+import type { ModerationWordsEntity } from './moderation-words-entity';
+
+export type MediaDanmuFields = Partial<
+  Pick<
+    MediaDanmu,
+    | 'author'
+    | 'content'
+    | 'diaphaneity'
+    | 'fontColor'
+    | 'fontSize'
+    | 'id'
+    | 'isCurrentUser'
+    | 'mediaId'
+    | 'sendTime'
+    | 'showArea'
+    | 'showTime'
+    | 'speed'
+    | 'ttf'
+  >
+>;
+
+const MATCHES_NOTHING = /(?!)/gmu;
+
+/** One stored danmaku. Only `content` and `showTime` are used; every item shows white and scrolling. */
+export class MediaDanmu {
+  author?: string;
+  content?: string;
+  diaphaneity?: string;
+  fontColor?: string;
+  fontSize?: string;
+  id?: number;
+  isCurrentUser?: boolean;
+  mediaId?: number;
+  sendTime?: number;
+  showArea?: string;
+  /** The whole second of the episode at which it is shown. */
+  showTime?: number;
+  speed?: string;
+  ttf?: string;
+
+  constructor(fields: MediaDanmuFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  /** The danmaku's text after every rule, applied in list order; "" when it has no text. */
+  static formatBlockContent(danmu: MediaDanmu, rules: readonly ModerationWordsEntity[]): string {
+    return rules.reduce((text, rule) => MediaDanmu.handleBlockWords(text, rule), danmu.content ?? '');
+  }
+
+  /**
+   * The text after one rule: severity 1 or 2 replaces every match with `replaceWith`, taken literally
+   * (absent: removed); severity 3 deletes every match; any other severity, or no word, changes nothing.
+   */
+  static handleBlockWords(text: string, rule: ModerationWordsEntity): string {
+    const { severity, word } = rule;
+    if (word === undefined || (severity !== 1 && severity !== 2 && severity !== 3)) return text;
+    const replacement = severity === 3 ? '' : (rule.replaceWith ?? '');
+    // A function keeps "$1" and "$&" in the replacement as they are.
+    return text.replace(MediaDanmu.stringToRegExp(word), () => replacement);
+  }
+
+  /**
+   * The word as an expression: multi-line, case-sensitive, Unicode, "." not matching line breaks. A word
+   * that does not compile matches nothing, so a bad rule never stops the danmaku of a title.
+   */
+  static stringToRegExp(word: string): RegExp {
+    try {
+      return new RegExp(word, 'gmu');
+    } catch {
+      return MATCHES_NOTHING;
+    }
+  }
+
+  static fromJson(json: unknown): MediaDanmu {
+    const r = new JsonReader(json, 'MediaDanmu');
+    return new MediaDanmu({
+      author: r.text('author'),
+      content: r.text('content'),
+      diaphaneity: r.text('diaphaneity'),
+      fontColor: r.text('fontColor'),
+      fontSize: r.text('fontSize'),
+      id: r.int('id'),
+      isCurrentUser: r.bool('isCurrentUser'),
+      mediaId: r.int('mediaId'),
+      sendTime: r.int('sendTime'),
+      showArea: r.text('showArea'),
+      showTime: r.int('showTime'),
+      speed: r.text('speed'),
+      ttf: r.text('ttf'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      author: orNull(this.author),
+      content: orNull(this.content),
+      diaphaneity: orNull(this.diaphaneity),
+      fontColor: orNull(this.fontColor),
+      fontSize: orNull(this.fontSize),
+      id: orNull(this.id),
+      isCurrentUser: orNull(this.isCurrentUser),
+      mediaId: orNull(this.mediaId),
+      sendTime: orNull(this.sendTime),
+      showArea: orNull(this.showArea),
+      showTime: orNull(this.showTime),
+      speed: orNull(this.speed),
+      ttf: orNull(this.ttf),
+    };
+  }
+}
