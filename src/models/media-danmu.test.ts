@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { MediaDanmu } from './media-danmu';
+import { ModerationWordsEntity, type ModerationWordsEntityFields } from './moderation-words-entity';
+
+const rule = (fields: ModerationWordsEntityFields) => new ModerationWordsEntity(fields);
+const filter = (content: string | undefined, rules: ModerationWordsEntity[]) =>
+  MediaDanmu.formatBlockContent(new MediaDanmu({ content }), rules);
+
+describe('the moderation filter', () => {
+  it.each([
+    ['no rules', 'so bad', [], 'so bad'],
+    ['severity 1 replaces', 'so bad', [rule({ word: 'bad', severity: 1, replaceWith: 'xx' })], 'so xx'],
+    ['severity 2 replaces every match', 'bad bad', [rule({ word: 'bad', severity: 2, replaceWith: '*' })], '* *'],
+    ['severity 3 deletes', 'so bad', [rule({ word: 'bad', severity: 3 })], 'so '],
+    ['severity 4 changes nothing', 'so bad', [rule({ word: 'bad', severity: 4, replaceWith: 'xx' })], 'so bad'],
+    ['no severity changes nothing', 'so bad', [rule({ word: 'bad', replaceWith: 'xx' })], 'so bad'],
+    [
+      'rules apply in list order',
+      'a',
+      [rule({ word: 'a', severity: 1, replaceWith: 'b' }), rule({ word: 'b', severity: 1, replaceWith: 'c' })],
+      'c',
+    ],
+    ['a word is an expression', 'abc a-c', [rule({ word: 'a.c', severity: 1, replaceWith: '#', mode: 1 })], '# #'],
+    ['the replacement is literal', 'so bad', [rule({ word: '(bad)', severity: 1, replaceWith: '$1$&' })], 'so $1$&'],
+    ['^ matches at each line', 'xa\nxb', [rule({ word: '^x', severity: 3 })], 'a\nb'],
+    ['. does not match a line break', 'a\nb', [rule({ word: 'a.b', severity: 3 })], 'a\nb'],
+    ['matching is case-sensitive', 'Bad', [rule({ word: 'bad', severity: 3 })], 'Bad'],
+    ['matching is by code point', '😀!', [rule({ word: '^.', severity: 3 })], '!'],
+    ['an empty word matches everywhere', 'ab', [rule({ word: '', severity: 1, replaceWith: '-' })], '-a-b-'],
+    ['an absent replacement removes', 'so bad', [rule({ word: 'bad', severity: 1 })], 'so '],
+    ['an absent word changes nothing', 'so bad', [rule({ severity: 3 })], 'so bad'],
+    ['no text gives an empty text', undefined, [rule({ word: 'x', severity: 3 })], ''],
+  ])('%s', (_name, content, rules, expected) => {
+    expect(filter(content, rules)).toBe(expected);
+  });
+
+  it.each([5, 1, undefined])('a word that does not compile changes nothing (mode %s)', (mode) => {
+    const broken = [rule({ word: '(', severity: 3, mode }), rule({ word: '\\-', severity: 3, mode })];
+    expect(() => filter('so (bad) -', broken)).not.toThrow();
+    expect(filter('so (bad) -', [...broken, rule({ word: 'bad', severity: 1, replaceWith: 'ok' })])).toBe('so (ok) -');
+  });
+});
