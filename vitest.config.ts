@@ -8,6 +8,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       environment: 'node',
       restoreMocks: true,
+      // Vant's components import their CSS; inlined, Vite handles those imports instead of Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );
