@@ -20,6 +20,8 @@ beforeAll(async () => {
         return sendJson(response, 401, { message: 'token expired' });
       case '/movie/empty':
         return response.writeHead(200, { 'Content-Type': 'application/json' }).end();
+      case '/movie/null':
+        return sendJson(response, 200, null);
       case '/movie/list':
         return sendJson(response, 200, [1, 2]);
       case '/movie/broken':
@@ -139,8 +141,8 @@ describe('failures', () => {
     expect(debugLines().join('\n')).toContain('网络不可用');
   });
 
-  it('an empty reply becomes the empty-reply map', async () => {
-    expect(await HttpManager.request('/empty')).toEqual({ code: 500, isSuccess: false, message: 'system upgrade...' });
+  it.each(['/empty', '/null'])('an empty reply (%s) becomes the empty-reply map', async (path) => {
+    expect(await HttpManager.request(path)).toEqual({ code: 500, isSuccess: false, message: 'system upgrade...' });
   });
 
   it('a 401 warns that the sign-in expired and leaves the token in use', async () => {

@@ -19,7 +19,7 @@ const DEFAULT_TIMEOUT_MS = 120_000;
 
 const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
 
-/** The body of a reply: decoded when its content type is JSON; undefined when empty. */
+/** The body of a reply: decoded when its content type is JSON; undefined when empty (JSON null is nothing too). */
 function decodeBody(response: AxiosResponse<string>): unknown {
   const text = typeof response.data === 'string' ? response.data : '';
   if (text.trim() === '') return undefined;
@@ -119,7 +119,7 @@ export class HttpManager {
       // The parser's message quotes the body, which must not reach the debug output.
       return HttpManager.notAnObject('reply is not valid JSON');
     }
-    if (body === undefined) return emptyReplyMap();
+    if (body === undefined || body === null) return emptyReplyMap();
     if (!isJsonObject(body)) return HttpManager.notAnObject(`reply is not a JSON object (${typeof body})`);
     return body;
   }
