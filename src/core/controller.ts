@@ -1,5 +1,7 @@
 import { effectScope, shallowRef, watch, type WatchCallback, type WatchOptions, type WatchSource } from 'vue';
 import { currentScope, scopeOf, type Lifecycle, type Type } from './container';
+import { pageInfoOf } from './navigation/page-registry';
+import type { PageInfo } from './navigation/types';
 
 /**
  * The base of every controller and long-lived service. The container runs `onInit` when it creates
@@ -44,6 +46,21 @@ export abstract class Controller implements Lifecycle {
 
   protected tryFind<T>(type: Type<T>): T | undefined {
     return (scopeOf(this) ?? currentScope()).tryFind(type);
+  }
+
+  /** The stack entry of the page this controller belongs to; absent for a global service. */
+  protected get page(): PageInfo | undefined {
+    return pageInfoOf(scopeOf(this) ?? currentScope());
+  }
+
+  /** The route parameters of this controller's page. */
+  protected get routeParameters(): Readonly<Record<string, string>> {
+    return this.page?.parameters ?? {};
+  }
+
+  /** The route argument of this controller's page. */
+  protected get routeArguments(): unknown {
+    return this.page?.arguments;
   }
 
   /** A Vue watcher that lives until the controller closes. */

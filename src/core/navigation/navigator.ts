@@ -1,0 +1,302 @@
+import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue';
+import { createMemoryHistory, createRouter, parseQuery, stringifyQuery, type Router } from 'vue-router';
+import { globalScope, Scope, withinScope } from '../container';
+import type { StackHistory } from './browser-history';
+import PageLoadError from './PageLoadError.vue';
+import { registerPage } from './page-registry';
+import type { OpenOptions, PageInfo, PageLoader, PageTransition, PushOptions, RouteDef } from './types';
+
+export { pageInfoOf } from './page-registry';
+
+let serial = 0;
+
+/** One page on the stack: its component and props, its scope and the result its opener waits for. */
+export class NavEntry {
+  readonly key = ++serial;
+  readonly scope: Scope;
+  readonly result: Promise<unknown>;
+  private settle: (result: unknown) => void = () => {};
+
+  constructor(
+    readonly info: PageInfo,
+    readonly component: Component,
+    readonly props: Readonly<Record<string, unknown>>,
+    readonly transition: PageTransition,
+  ) {
+    this.scope = new Scope(info.name || 'page', globalScope);
+    registerPage(this.scope, info);
+    this.result = new Promise((resolve) => (this.settle = resolve));
+    markRaw(this);
+  }
+
+  /** Closes the page's controllers and hands `result` to the opener. */
+  dispose(result?: unknown): void {
+    this.scope.dispose();
+    this.settle(result);
+  }
+}
+
+interface Target {
+  def: RouteDef;
+  path: string;
+  /** The full name: the path, and "?" with the query parameters when there are any. */
+  name: string;
+  parameters: Record<string, string>;
+}
+
+type OpenMode = 'push' | 'replaceTop' | 'replaceAll';
+
+export interface NavigatorOptions {
+  history: StackHistory;
+  /** The page at the bottom of the stack at start, and the target of a stack replaced by it. */
+  initialRoute: string;
+  /** Where a name that is not in the table leads. */
+  unknownRoute?: string;
+}
+
+const MAX_REDIRECTS = 5;
+
+function splitName(name: string): { path: string; query: Record<string, string> } {
+  const mark = name.indexOf('?');
+  const path = mark < 0 ? name : name.slice(0, mark);
+  const query: Record<string, string> = {};
+  if (mark >= 0) {
+    for (const [key, value] of Object.entries(parseQuery(name.slice(mark + 1)))) {
+      const last = Array.isArray(value) ? value[value.length - 1] : value;
+      query[key] = last ?? '';
+    }
+  }
+  return { path: path || '/', query };
+}
+
+function fullName(path: string, query: Record<string, string>): string {
+  const search = stringifyQuery(query);
+  return search ? `${path}?${search}` : path;
+}
+
+/**
+ * The page stack: every entry stays mounted while pages lie above it, popping an entry disposes its
+ * scope, and the browser history mirrors the stack so that the back button pops the top page.
+ * The route table (matched by vue-router) names the pages that open by name.
+ */
+export class Navigator {
+  readonly stack = shallowReactive<NavEntry[]>([]);
+  private readonly defs: readonly RouteDef[];
+  private readonly matcher: Router;
+  private readonly components = new Map<RouteDef, Component>();
+  private readonly history: StackHistory;
+  private readonly initialRoute: string;
+  private readonly unknownRoute: string;
+  private chain: Promise<void> = Promise.resolve();
+  private started = false;
+
+  constructor(routes: readonly RouteDef[], options: NavigatorOptions) {
+    this.defs = routes;
+    this.history = options.history;
+    this.initialRoute = options.initialRoute;
+    this.unknownRoute = options.unknownRoute ?? options.initialRoute;
+    this.matcher = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        ...routes.map((def, index) => ({ path: def.name, name: `route-${index}`, component: PageLoadError })),
+        { path: '/:unknown(.*)*', name: 'unknown', component: PageLoadError },
+      ],
+    });
+  }
+
+  get current(): PageInfo | undefined {
+    return this.stack[this.stack.length - 1]?.info;
+  }
+
+  /** The full name of the page below the top one. */
+  get previousRoute(): string | undefined {
+    return this.stack[this.stack.length - 2]?.info.name;
+  }
+
+  /** Builds the stack from the address the browser shows: the initial page, and above it the page addressed. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.history.listen((index) => this.onTraverse(index));
+    this.boot();
+  }
+
+  /**
+   * Opens a route by name on top of the stack. Ignored when the requested path equals the full name of
+   * the page on top. Resolves with the page's result once it is popped (undefined when ignored).
+   */
+  toNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    return this.open(name, options, 'push') as Promise<T | undefined>;
+  }
+
+  /** Opens a route by name in place of the page on top. */
+  offNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    return this.open(name, options, 'replaceTop') as Promise<T | undefined>;
+  }
+
+  /** Replaces the whole stack with a fresh page of the route. */
+  offAllNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    return this.open(name, options, 'replaceAll') as Promise<T | undefined>;
+  }
+
+  /** Pushes a page that has no route name; the address stays, and the back button still pops it. */
+  push<T = unknown>(component: Component, options: PushOptions = {}): Promise<T | undefined> {
+    const below = this.current;
+    const info: PageInfo = {
+      route: null,
+      name: '',
+      url: below?.url ?? this.initialRoute,
+      parameters: {},
+      arguments: options.arguments,
+    };
+    const entry = new NavEntry(info, markRaw(component), options.props ?? {}, options.transition ?? 'fade');
+    this.stack.push(entry);
+    const index = this.stack.length - 1;
+    this.enqueue(() => this.history.push(info.url, index));
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Pops the page on top, handing `result` to its opener. The last page stays. */
+  back(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    this.pop(1, result);
+    this.enqueue(() => this.history.go(-1));
+    return true;
+  }
+
+  /** Pops pages until the one on top satisfies `predicate` (or only one is left). */
+  until(predicate: (page: PageInfo) => boolean): void {
+    let count = 0;
+    while (this.stack.length - count > 1 && !predicate(this.stack[this.stack.length - 1 - count].info)) count++;
+    if (count === 0) return;
+    this.pop(count);
+    this.enqueue(() => this.history.go(-count));
+  }
+
+  /** Resolves once the browser history has caught up with the stack. */
+  settled(): Promise<void> {
+    return this.chain;
+  }
+
+  private open(name: string, options: OpenOptions, mode: OpenMode): Promise<unknown> {
+    const requested = splitName(name);
+    const top = this.current;
+    if (mode === 'push' && top && top.name === requested.path) return Promise.resolve(undefined);
+    const target = this.resolve(name, options.parameters ?? {});
+    if (!target) return Promise.resolve(undefined);
+    if (mode === 'push' && target.path !== requested.path && top?.name === target.path) return Promise.resolve(undefined);
+    const stackSize = this.stack.length;
+    if (mode === 'replaceTop' && stackSize > 0) this.pop(1);
+    if (mode === 'replaceAll') this.pop(stackSize);
+    const entry = this.createEntry(target, options.arguments);
+    this.stack.push(entry);
+    const index = this.stack.length - 1;
+    const { url } = entry.info;
+    if (mode === 'push' || stackSize === 0) this.enqueue(() => this.history.push(url, index));
+    else if (mode === 'replaceTop' || stackSize === 1) this.enqueue(() => this.history.replace(url, index));
+    else {
+      this.enqueue(async () => {
+        await this.history.go(-(stackSize - 1));
+        this.history.replace(url, 0);
+      });
+    }
+    return entry.result;
+  }
+
+  /** The route a name leads to after the table's lookup and its middlewares; unknown names lead to the unknown route. */
+  private resolve(name: string, extra: Record<string, string>, depth = 0): Target | undefined {
+    if (depth > MAX_REDIRECTS) return undefined;
+    const { path, query } = splitName(name);
+    const match = this.match(path);
+    if (!match) return this.resolve(this.unknownRoute, {}, depth + 1);
+    for (const middleware of match.def.middlewares ?? []) {
+      const redirect = middleware.redirect(path);
+      if (redirect) return this.resolve(redirect, {}, depth + 1);
+    }
+    const search = { ...query, ...extra };
+    return {
+      def: match.def,
+      path,
+      name: fullName(path, search),
+      parameters: { ...match.params, ...search },
+    };
+  }
+
+  private match(path: string): { def: RouteDef; params: Record<string, string> } | undefined {
+    const resolved = this.matcher.resolve(path);
+    const record = resolved.matched[0];
+    if (!record || record.name === 'unknown') return undefined;
+    const def = this.defs[Number(String(record.name).slice('route-'.length))];
+    const params: Record<string, string> = {};
+    for (const [key, value] of Object.entries(resolved.params)) params[key] = Array.isArray(value) ? value.join('/') : value;
+    return { def, params };
+  }
+
+  private createEntry(target: Target, args: unknown): NavEntry {
+    const info: PageInfo = {
+      route: target.def.name,
+      name: target.name,
+      url: target.name,
+      parameters: target.parameters,
+      arguments: args,
+    };
+    const entry = new NavEntry(info, this.componentOf(target.def), target.def.props?.(info) ?? {}, target.def.transition ?? 'fade');
+    if (target.def.binding) {
+      const binding = target.def.binding;
+      withinScope(entry.scope, () => binding.dependencies());
+    }
+    return entry;
+  }
+
+  private componentOf(def: RouteDef): Component {
+    let component = this.components.get(def);
+    if (!component) {
+      const loader: PageLoader = def.page;
+      component = markRaw(
+        defineAsyncComponent({
+          loader: async () => {
+            const loaded = await loader();
+            return 'default' in loaded ? (loaded.default as Component) : loaded;
+          },
+          errorComponent: PageLoadError,
+        }),
+      );
+      this.components.set(def, component);
+    }
+    return component;
+  }
+
+  /** Takes `count` pages off the top, newest first; the top one hands `result` to its opener. */
+  private pop(count: number, result?: unknown): void {
+    for (let i = 0; i < count; i++) this.stack.pop()?.dispose(i === 0 ? result : undefined);
+  }
+
+  private boot(): void {
+    const location = this.history.location();
+    this.pop(this.stack.length);
+    const root = this.resolve(this.initialRoute, {});
+    if (!root) throw new Error(`the initial route ${this.initialRoute} is not in the route table`);
+    const entry = this.createEntry(root, undefined);
+    this.stack.push(entry);
+    this.enqueue(() => this.history.replace(entry.info.url, 0));
+    const { path } = splitName(location);
+    if (path !== '/' && path !== root.path && this.match(path)) this.open(location, {}, 'push');
+  }
+
+  /** The user moved through the history: back pops pages, forward is undone, a foreign entry rebuilds the stack. */
+  private onTraverse(index: number | null): void {
+    if (index === null) {
+      this.boot();
+      return;
+    }
+    const top = this.stack.length - 1;
+    if (index < top) this.pop(top - index);
+    else if (index > top) this.enqueue(() => this.history.go(top - index));
+  }
+
+  private enqueue(step: () => void | Promise<void>): void {
+    this.chain = this.chain.then(step).catch((error: unknown) => {
+      console.error('the browser history could not follow the page stack', error);
+    });
+  }
+}

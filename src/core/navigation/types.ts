@@ -1,0 +1,53 @@
+import type { Component } from 'vue';
+
+/** Registers a page's controllers; runs inside the page's own scope, before the page is built. */
+export interface Binding {
+  dependencies(): void;
+}
+
+/** Asked before a route opens whether to open another route instead (its name) or let it open (nothing). */
+export interface RouteMiddleware {
+  redirect(route: string): string | null | undefined;
+}
+
+/** How a page comes in and goes out. */
+export type PageTransition = 'fade' | 'none';
+
+/** What a page knows of the stack entry that holds it. */
+export interface PageInfo {
+  /** The route's name as the table spells it ("/member/:id"); null for a page pushed without a route. */
+  readonly route: string | null;
+  /** The full name: the path, and "?" with the parameters when there are any; "" for an unnamed page. */
+  readonly name: string;
+  /** The address the browser shows while the page is on top. */
+  readonly url: string;
+  /** Path parameters and query parameters, as texts. */
+  readonly parameters: Readonly<Record<string, string>>;
+  /** The object the opener passed along, if any (absent after a reload). */
+  readonly arguments: unknown;
+}
+
+export type PageLoader = () => Promise<Component | { default: Component }>;
+
+/** One entry of the route table. */
+export interface RouteDef {
+  /** The path, possibly with a parameter written ":name". */
+  name: string;
+  page: PageLoader;
+  /** The page's props, from its entry (for example a path parameter). */
+  props?: (page: PageInfo) => Record<string, unknown>;
+  binding?: Binding;
+  middlewares?: readonly RouteMiddleware[];
+  transition?: PageTransition;
+}
+
+export interface OpenOptions {
+  parameters?: Record<string, string>;
+  arguments?: unknown;
+}
+
+export interface PushOptions {
+  props?: Record<string, unknown>;
+  arguments?: unknown;
+  transition?: PageTransition;
+}
