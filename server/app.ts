@@ -1,10 +1,37 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import { scopeOf, type Context } from './http/context';
+import { refusal, Refusal, Unauthorized } from './http/envelope';
+import { Faults } from './http/faults';
+import { RequestLog } from './http/request-log';
+import { Tokens } from './http/tokens';
+import { accountRoutes } from './routes/account';
+import { attributionRoutes } from './routes/attribution';
+import { browseRoutes } from './routes/browse';
+import { commentRoutes } from './routes/comments';
+import { danmakuRoutes } from './routes/danmaku';
+import { eventRoutes } from './routes/events';
+import { homeRoutes } from './routes/home';
+import { liveRoutes } from './routes/live';
+import { memberRoutes } from './routes/member';
+import { messageRoutes } from './routes/messages';
+import { narrationRoutes } from './routes/narration';
+import { pictureRoutes } from './routes/pictures';
+import { settingsRoutes } from './routes/settings';
+import { testControlRoutes } from './routes/test-control';
+import { titleRoutes } from './routes/titles';
+import { loadSeed } from './seed/load';
+import { World } from './state/world';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const API_BASE = '/movie';
+export const ATTRIBUTION_BASE = '/api/t';
+export const TEST_BASE = '/__test';
 
 export interface ServerOptions {
   /** Folder of the built app; history-mode URLs fall back to its index.html. */
@@ -12,12 +39,178 @@ export interface ServerOptions {
   /** Settings file served as /app-config.json; an absent file serves `{}` (every setting at its default). */
   configFile?: string;
   logger?: boolean;
+  /**
+   * The service's web site that addresses in replies start with. Default: the settings file's
+   * "siteUrl", else the origin each request came to.
+   */
+  siteUrl?: string;
+  /** Signs the bearer tokens. Default: STANDIN_TOKEN_SECRET, else a fixed development value. */
+  tokenSecret?: string;
+  /** Where the verification codes the stand-in "sends" are printed. Default: nowhere. */
+  notify?: (line: string) => void;
+}
+
+/** A photo in Base64 is several MB: the avatar upload needs room. */
+const BODY_LIMIT = 16 * 1024 * 1024;
+
+/** Headers the client sends, which a cross-origin caller's preflight must be allowed. */
+const ALLOWED_HEADERS = [
+  'Content-Type',
+  'fine',
+  'just',
+  'Token',
+  'Origin',
+  'X-Auth-Token',
+  'Access-Control-Allow-Origin',
+  'Access-Control-Allow-Methods',
+  'Access-Control-Allow-Headers',
+  'x-standin-scope',
+];
+
+function configuredSite(configFile: string): string | undefined {
+  try {
+    const settings: unknown = JSON.parse(readFileSync(configFile, 'utf8'));
+    const site = (settings as { siteUrl?: unknown } | null)?.siteUrl;
+    return typeof site === 'string' && /^https?:\/\//.test(site) ? site : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text of a framework error the user may read: a bad body or an unsupported request. */
+function requestErrorMessage(error: FastifyError): string {
+  if (error.statusCode === 413) return '请求数据过大';
+  if (error.statusCode === 415) return '不支持的请求格式';
+  return error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError ? '请求数据格式错误' : '请求无效';
+}
+
+/** Empty bodies are fine on every method; anything else under a JSON type must be JSON. */
+function parseBody(body: string): unknown {
+  if (body.trim() === '') return undefined;
+  try {
+    return JSON.parse(body);
+  } catch (error) {
+    (error as FastifyError).statusCode = 400;
+    throw error;
+  }
 }
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const distDir = options.distDir ?? join(root, 'dist');
   const configFile = options.configFile ?? join(root, 'app-config.json');
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+
+  const seed = loadSeed();
+  let world = new World(seed);
+  const siteUrl = (options.siteUrl ?? configuredSite(configFile))?.replace(/\/+$/, '');
+  const context: Context = {
+    get world() {
+      return world;
+    },
+    tokens: new Tokens(options.tokenSecret ?? process.env.STANDIN_TOKEN_SECRET ?? 'tolvan-standin-development'),
+    site: (request: FastifyRequest) => siteUrl ?? `${request.protocol}://${request.host}`,
+    notify: options.notify ?? (() => {}),
+  };
+  const faults = new Faults();
+  const requests = new RequestLog();
+
+  await app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+  });
+
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseBody(body as string));
+    } catch (error) {
+      done(error as FastifyError, undefined);
+    }
+  });
+  // A body under any other type is taken as JSON when it is, else left alone.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseBody(body as string));
+    } catch {
+      done(null, body);
+    }
+  });
+
+  const testPath = (url: string) => url === TEST_BASE || url.startsWith(`${TEST_BASE}/`);
+
+  // Faults armed by tests strike before any route runs.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS' || testPath(request.url)) return;
+    const path = request.url.split('?')[0];
+    const fault = faults.take(request.method, path, scopeOf(request));
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+    if (fault.body === 'empty') return reply.code(fault.status ?? 200).type('application/json').send('');
+    if (fault.body === 'malformed') return reply.code(fault.status ?? 200).type('application/json').send('{"code":200,"isSuccess":tr');
+    if (fault.status !== undefined) return reply.code(fault.status).send(refusal(fault.status, '测试故障'));
+  });
+
+  app.addHook('preHandler', async (request) => {
+    const path = request.url.split('?')[0];
+    if (!path.startsWith(`${API_BASE}/`) && !path.startsWith(`${ATTRIBUTION_BASE}/`)) return;
+    requests.add({
+      at: Date.now(),
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, unknown>) },
+      body: request.body,
+      hasToken: typeof request.headers.token === 'string',
+      scope: scopeOf(request),
+    });
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refusal(error.code, error.resultMsg));
+    if (error instanceof Unauthorized) return reply.code(401).send(refusal(401, '登录已过期，请重新登录'));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(200).send(refusal(status, requestErrorMessage(error)));
+    request.log.error(error);
+    return reply.code(500).send(refusal(500, '服务器内部错误'));
+  });
+
+  await app.register(
+    async (api) => {
+      for (const routes of [
+        accountRoutes,
+        memberRoutes,
+        messageRoutes,
+        settingsRoutes,
+        titleRoutes,
+        danmakuRoutes,
+        commentRoutes,
+        eventRoutes,
+        browseRoutes,
+        homeRoutes,
+        narrationRoutes,
+      ]) {
+        routes(api, context);
+      }
+      liveRoutes(api, context, API_BASE);
+    },
+    { prefix: API_BASE },
+  );
+  await app.register(async (attribution) => attributionRoutes(attribution, context), { prefix: ATTRIBUTION_BASE });
+  await app.register(
+    async (control) =>
+      testControlRoutes(control, context, {
+        reset: () => {
+          world = new World(seed);
+          faults.clear();
+          requests.clear();
+        },
+        faults,
+        requests,
+      }),
+    { prefix: TEST_BASE },
+  );
+  pictureRoutes(app, context);
 
   await app.register(fastifyStatic, {
     root: join(root, 'server', 'media'),
@@ -30,15 +223,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     return reply.type('application/json').header('cache-control', 'no-store').send(text);
   });
 
-  if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false });
-    app.setNotFoundHandler((request, reply) => {
-      // API and media paths never fall back to the app: a missing one is a real 404.
-      if (request.method !== 'GET' || /^\/(movie|media|api)\//.test(request.url)) {
-        return reply.code(404).send({ code: 404, isSuccess: false, data: null, resultMsg: '接口不存在' });
-      }
-      return reply.type('text/html').sendFile('index.html');
-    });
-  }
+  const hasApp = existsSync(join(distDir, 'index.html'));
+  if (hasApp) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false });
+  app.setNotFoundHandler((request, reply) => {
+    // API, media and test paths never fall back to the app: a missing one is a real 404.
+    const servicePath = /^\/(movie|media|api|image|__test)(\/|$)/.test(request.url);
+    if (hasApp && request.method === 'GET' && !servicePath) return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).send(refusal(404, '接口不存在'));
+  });
   return app;
 }

@@ -1,0 +1,90 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { scopeOf, type Context } from '../http/context';
+import { Refusal } from '../http/envelope';
+import { parseFault, type Faults } from '../http/faults';
+import { count, fields, id, text } from '../http/input';
+import type { RequestLog } from '../http/request-log';
+import { userRecord } from '../records/people';
+
+export interface TestControl {
+  /** A fresh state from the seed; armed faults, the request log and the update offer go too. */
+  reset(): void;
+  faults: Faults;
+  requests: RequestLog;
+}
+
+/**
+ * Endpoints for tests, under /__test. Plain JSON without the envelope; a bad request is answered with
+ * HTTP 400 {error}, a missing thing with 404 {error}.
+ */
+export function testControlRoutes(app: FastifyInstance, context: Context, control: TestControl): void {
+  const world = () => context.world;
+  const fail = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) =>
+    fail(reply, error instanceof Refusal ? 400 : (error.statusCode ?? 500), error.message),
+  );
+
+  app.post('/reset', async () => {
+    control.reset();
+    return { ok: true };
+  });
+
+  app.get('/codes/last', async (request, reply) => {
+    const to = text(fields(request.query).to, 'to', 120).trim();
+    const issued = world().verification.lastCode(to === '' ? undefined : to);
+    return issued ? { to: issued.to, channel: issued.channel, code: issued.code } : fail(reply, 404, 'no code was sent');
+  });
+
+  app.get('/captcha', async (request, reply) => {
+    const query = fields(request.query);
+    const key = text(query.key, 'key', 64);
+    const scope = text(query.scope, 'scope', 100) || scopeOf(request);
+    const captcha = key ? world().verification.captcha(key) : world().verification.lastCaptcha(scope);
+    return captcha ? { captchaKey: captcha.key, text: captcha.text } : fail(reply, 404, 'no such captcha');
+  });
+
+  /** A signed-in session without the sign-in form: the User record with a fresh token. */
+  app.post('/session', async (request, reply) => {
+    const body = fields(request.body);
+    const { accounts } = world();
+    const account = body.username !== undefined ? accounts.byUsername(text(body.username, 'username', 120)) : accounts.find(id(body.userId, 'userId'));
+    if (!account) return fail(reply, 404, 'no such account');
+    return userRecord(accounts, context.site(request), account, context.tokens.issue(account));
+  });
+
+  app.post('/faults', async (request) => control.faults.arm(parseFault(request.body)));
+  app.get('/faults', async () => control.faults.list());
+  app.delete('/faults', async () => {
+    control.faults.clear();
+    return { ok: true };
+  });
+
+  app.put('/update-offer', async (request) => {
+    const body = fields(request.body);
+    const fallback = world().seed.attribution.updateOffer;
+    world().updateOffer = {
+      targetVersionName: text(body.targetVersionName, 'targetVersionName', 50) || fallback.targetVersionName,
+      downloadUrl: text(body.downloadUrl, 'downloadUrl', 500) || fallback.downloadUrl,
+    };
+    return world().updateOffer;
+  });
+  app.delete('/update-offer', async () => {
+    world().updateOffer = undefined;
+    return { ok: true };
+  });
+
+  app.get('/requests', async (request) => {
+    const query = fields(request.query);
+    const method = text(query.method, 'method', 10).toUpperCase();
+    const path = text(query.path, 'path', 500);
+    const scope = text(query.scope, 'scope', 100) || scopeOf(request);
+    return control.requests.find({ method: method || undefined, path: path || undefined, scope, limit: count(query.limit, 'limit', 50, 500) });
+  });
+  app.delete('/requests', async () => {
+    control.requests.clear();
+    return { ok: true };
+  });
+
+  app.get('/reports', async () => ({ attribution: world().attribution, filmRequests: world().filmRequests }));
+}

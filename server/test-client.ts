@@ -1,0 +1,101 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { createServer } from './app';
+
+/** What the server tests call the stand-in with: Fastify's inject, no port. */
+export interface Reply<T = unknown> {
+  status: number;
+  /** The parsed JSON body; undefined for an empty one. */
+  json: T;
+  text: string;
+  headers: Record<string, unknown>;
+}
+
+export interface Envelope<T = unknown> {
+  code: number;
+  isSuccess: boolean;
+  data: T;
+  resultMsg?: string;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface SignedIn {
+  id: number;
+  token: string;
+  username: string;
+  iconUrl: string;
+}
+
+export const KNOWN_PASSWORD = 'test1234';
+/** MD5 of KNOWN_PASSWORD, the password of every seeded account. */
+export const KNOWN_PASSWORD_MD5 = '16d7a4fca7442dda3ad93c9a726597e4';
+
+export class TestClient {
+  private constructor(readonly app: FastifyInstance) {}
+
+  static async create(): Promise<TestClient> {
+    const app = await createServer({ distDir: '/nonexistent', configFile: '/nonexistent', siteUrl: 'http://site.test' });
+    await app.ready();
+    return new TestClient(app);
+  }
+
+  async call<T = unknown>(method: InjectOptions['method'], url: string, options: CallOptions = {}): Promise<Reply<T>> {
+    const headers: Record<string, string> = { fine: '1.0.0', just: 'iphoneX', ...options.headers };
+    if (options.token !== undefined) headers.token = `Bearer ${options.token}`;
+    const reply = await this.app.inject({
+      method,
+      url,
+      headers: options.body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+      payload: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+    return { status: reply.statusCode, json: reply.body === '' ? undefined : reply.json(), text: reply.body, headers: reply.headers } as Reply<T>;
+  }
+
+  /** An API call under /movie; the reply's envelope. */
+  async api<T = unknown>(method: InjectOptions['method'], path: string, options: CallOptions = {}): Promise<Envelope<T>> {
+    return (await this.call<Envelope<T>>(method, `/movie${path}`, options)).json;
+  }
+
+  async reset(): Promise<void> {
+    await this.call('POST', '/__test/reset');
+  }
+
+  /** A session of an existing account, without the sign-in form. */
+  async session(userId: number): Promise<SignedIn> {
+    return (await this.call<SignedIn>('POST', '/__test/session', { body: { userId } })).json;
+  }
+
+  async lastCode(to: string): Promise<string> {
+    return (await this.call<{ code: string }>('GET', `/__test/codes/last?to=${encodeURIComponent(to)}`)).json.code;
+  }
+
+  async captchaText(key: string): Promise<string> {
+    return (await this.call<{ text: string }>('GET', `/__test/captcha?key=${key}`)).json.text;
+  }
+
+  /** Registers a new e-mail account through the API and returns it signed in. */
+  async registerByEmail(email: string, nickName = '新用户', passwordMd5 = KNOWN_PASSWORD_MD5): Promise<Envelope<SignedIn>> {
+    await this.api('POST', `/account/send/email/code?email=${encodeURIComponent(email)}`);
+    const code = await this.lastCode(email);
+    return this.api<SignedIn>('POST', `/account/register/${code}`, {
+      body: { agentId: '4', username: email, nickName, password: passwordMd5, deviceType: 'H5', verifyType: 'email' },
+    });
+  }
+
+  /** A sign-in through the captcha form, reading the captcha's text through the test endpoint. */
+  async signIn(username: string, passwordMd5: string): Promise<Envelope<SignedIn>> {
+    const captcha = await this.api<{ captchaKey: string }>('GET', '/account/captcha');
+    const captchaCode = await this.captchaText(captcha.data.captchaKey);
+    return this.api<SignedIn>('POST', '/account/login/captcha', {
+      body: { captchaCode, captchaKey: captcha.data.captchaKey, username, password: passwordMd5, deviceType: 'APP' },
+    });
+  }
+
+  close(): Promise<void> {
+    return this.app.close();
+  }
+}
