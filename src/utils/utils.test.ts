@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Nav } from '@/core/navigation/nav';
 import { Utils } from './utils';
+
+vi.mock('@/core/navigation/nav', () => ({ Nav: { toNamed: vi.fn(async () => undefined) } }));
 
 class Row {
   constructor(readonly id = 0) {}
@@ -86,5 +89,19 @@ describe('Utils.md5Encrypt32Lower', () => {
 
   it('does not throw on a lone surrogate', () => {
     expect(Utils.md5Encrypt32Lower('a\ud800')).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('Utils.pushToVideoDetail', () => {
+  it.each([
+    [{}, { mediaId: '42' }],
+    [{ epNo: 0 }, { mediaId: '42' }],
+    [{ epNo: 3 }, { mediaId: '42', epNo: '3' }],
+    [{ current: 12.5 }, { mediaId: '42', current: '12.5' }],
+    [{ epNo: 2, current: 754 }, { mediaId: '42', epNo: '2', current: '754.0' }],
+    [{ current: -1 }, { mediaId: '42' }],
+  ])('with %j opens the title with %j', async (options, parameters) => {
+    await Utils.pushToVideoDetail('42', options);
+    expect(Nav.toNamed).toHaveBeenLastCalledWith('/video/detail', { parameters });
   });
 });

@@ -1,4 +1,6 @@
 import SparkMD5 from 'spark-md5';
+import { Nav } from '@/core/navigation/nav';
+import { NumUtil } from './num-util';
 
 const PASSWORD_RULE = /^(?=.*\d)(?=.*[A-Za-z\W_])[A-Za-z\d\W_]{8,16}$/;
 
@@ -8,7 +10,7 @@ function isPlainMap(value: object): boolean {
   return prototype === Object.prototype || prototype === null;
 }
 
-/** Value checks, display text, the password rule and the password digest. */
+/** Value checks, display text, the password rule, the password digest and the way to a title's page. */
 export class Utils {
   /**
    * True for null and undefined, for "", "null" and "false", for false, for 0, and for an empty list,
@@ -50,5 +52,17 @@ export class Utils {
   /** 8 to 16 characters, at least one digit and at least one character that is not a digit. */
   static isPasswordValid(text: string): boolean {
     return PASSWORD_RULE.test(text);
+  }
+
+  /**
+   * Opens a title's page. "epNo" is passed only for an episode above 0, "current" (the position in
+   * seconds, as "754.0") only for a position above 0.
+   */
+  static pushToVideoDetail(mediaId: string, options: { epNo?: number; current?: number } = {}): Promise<unknown> {
+    const { epNo = -1, current = 0 } = options;
+    const parameters: Record<string, string> = { mediaId };
+    if (epNo > 0) parameters['epNo'] = String(Math.trunc(epNo));
+    if (current > 0) parameters['current'] = NumUtil.formatDoubleWithMinOneDecimal(current);
+    return Nav.toNamed('/video/detail', { parameters });
   }
 }

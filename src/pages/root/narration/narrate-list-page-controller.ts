@@ -1,0 +1,4 @@
+import { Controller } from '@/core/controller';
+
+/** The controller of the narration clip list; its behaviour comes with the page. */
+export class NarrateListPageController extends Controller {}
