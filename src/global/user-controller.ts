@@ -1,11 +1,298 @@
+import { ref, shallowRef } from 'vue';
+import { AccountRepository } from '@/api/account-repository';
+import { RootRepository } from '@/api/root-repository';
+import { Container } from '@/core/container';
 import { Controller } from '@/core/controller';
-import { valueRef } from '@/core/observable';
+import { listRef, valueRef } from '@/core/observable';
+import { Nav } from '@/core/navigation/nav';
+import { setTokenSource } from '@/http/token-source';
+import { Captcha } from '@/models/captcha';
+import { isJsonObject } from '@/models/json-reader';
+import { Member } from '@/models/member';
 import { User } from '@/models/user';
+import { WatchHistory } from '@/models/watch-history';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { NumUtil } from '@/utils/num-util';
+import { showConfirmAlert } from '@/widgets/dialog/confirm-alert';
+import { AuthUtils } from './auth-utils';
+import { GlobalManager } from './global-manager';
+import { StorageService, USER_INFO_KEY } from './storage-service';
+import { UserSetting } from './user-setting';
+
+/** The features a guest is sent to the sign-in page for. */
+const GATED_FEATURES = ['comment', 'favorite', 'download', 'upload', 'profile', 'settings'];
+
+/** How long the first page waits for the stored user at most. */
+export const STORED_USER_WAIT_MS = 1500;
+
+/** An error as a debug line may show it: a JSON syntax error would quote the text it failed on. */
+function describe(error: unknown): string {
+  if (error instanceof SyntaxError) return `${error.name}: the text is not JSON`;
+  return String(error);
+}
+
+function failureText(reply: { resultMsg?: unknown }, fallback: string): string {
+  const message = reply.resultMsg;
+  return typeof message === 'string' && !Utils.isEmpty(message) ? message : fallback;
+}
 
 /**
- * The signed-in user. Starts as the signed-out user (id 0); the route guard and the request token
- * read `user`.
+ * The signed-in user and everything that goes with the signed-in state: the user record, the member
+ * counters, the sign-in captcha and the first page of the watch history.
  */
 export class UserController extends Controller {
+  /** The registered instance. */
+  static get to(): UserController {
+    return Container.find(UserController);
+  }
+
+  /** The signed-in user; the signed-out user (id 0) while nobody is signed in. */
   readonly user = valueRef<User>(User.signedOut());
+  /** The user's public profile with the follower counts; kept after a sign-out until loaded again. */
+  readonly member = valueRef<Member>(new Member());
+  /** Set while a sign-in, a registration or an update runs. */
+  readonly isLoading = ref(false);
+  /** The current captcha of the sign-in form; its key goes with the sign-in request. */
+  readonly captcha = shallowRef(new Captcha());
+  /** The first page of the watch history (the guest history when the server has none). */
+  readonly historyList = listRef<WatchHistory>([]);
+  /** The server's total number of history entries. */
+  readonly historyTotal = ref(0);
+  private _storage: StorageService | undefined;
+  private storedUserRead!: () => void;
+  /** Settles once the stored user has been read (or could not be). */
+  readonly storedUser = new Promise<void>((resolve) => (this.storedUserRead = resolve));
+
+  get userId(): number | undefined {
+    return this.user.value.id;
+  }
+
+  /** The nickname, else the sign-in name, else "未知用户". */
+  get userNickname(): string {
+    const user = this.user.value;
+    return user.nickName ?? user.username ?? '未知用户';
+  }
+
+  get token(): string | undefined {
+    return this.user.value.token;
+  }
+
+  /** A token present and not "": it decides the bearer header. */
+  get hasValidToken(): boolean {
+    return this.token !== undefined && this.token !== '';
+  }
+
+  /** A token not empty by `Utils.isEmpty` ("null" and "false" count as empty). */
+  get _isLoggedIn(): boolean {
+    return !Utils.isEmpty(this.token);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    setTokenSource(() => AuthUtils.token);
+    void this._initStorage();
+  }
+
+  /** Resolves once the stored user has been read, or after `timeoutMs`, whichever comes first. */
+  waitForStoredUser(timeoutMs = STORED_USER_WAIT_MS): Promise<void> {
+    return Promise.race([this.storedUser, new Promise<void>((resolve) => setTimeout(resolve, timeoutMs))]);
+  }
+
+  /** Start-up: the store, the stored user, then the history, the member detail and the settings. */
+  private async _initStorage(): Promise<void> {
+    try {
+      this._storage = StorageService.instance;
+      try {
+        await this._storage.init();
+        this._initUserInfo();
+      } finally {
+        this.storedUserRead();
+      }
+      await this.loadHistoryData();
+      await this.getUserDetail();
+      await this.getUserSettings();
+    } catch (error) {
+      console.debug(`用户数据加载中断: ${describe(error)}`);
+    }
+  }
+
+  private _initUserInfo(): void {
+    let text: string | null;
+    try {
+      text = this.storage.getString(USER_INFO_KEY);
+    } catch (error) {
+      console.debug(`获取用户信息失败: ${describe(error)}`);
+      this._setLoggedOut();
+      return;
+    }
+    if (Utils.isEmpty(text)) return;
+    try {
+      this.user.value = User.fromJson(JSON.parse(text as string));
+    } catch (error) {
+      console.debug(`解析用户信息失败: ${describe(error)}`);
+      this._setLoggedOut();
+    }
+  }
+
+  private get storage(): StorageService {
+    return this._storage ?? StorageService.instance;
+  }
+
+  private _setUser(user: User): void {
+    this.user.value = user;
+    void this.storage.setString(USER_INFO_KEY, JSON.stringify(user.toJson()));
+  }
+
+  /** Signs out on this device; the member, the history and the settings stay as they are. */
+  private _setLoggedOut(): void {
+    this.user.value = User.signedOut();
+    void this.storage.remove(USER_INFO_KEY);
+  }
+
+  /** Fetches a new captcha; a failed request keeps the old one. */
+  async refreshCode(): Promise<void> {
+    try {
+      const reply = await AccountRepository.getCaptchaCode();
+      if (reply.code === 200) this.captcha.value = Captcha.fromJson(reply.data);
+    } catch (error) {
+      console.debug(`获取验证码失败: ${describe(error)}`);
+    }
+  }
+
+  /** Signs in; `password` is the MD5 digest. A refusal shows its toast and fetches a new captcha. */
+  async loginCaptcha(captchaCode: string, username: string, password: string): Promise<boolean> {
+    try {
+      this.isLoading.value = true;
+      const reply = await AccountRepository.loginCaptcha(captchaCode, this.captcha.value.captchaKey ?? '', username, password);
+      const success = reply.isSuccess === true;
+      if (success) {
+        this._setUser(User.fromJson(reply.data));
+      } else {
+        void this.refreshCode();
+        Toast.fail(failureText(reply, '登录失败'));
+      }
+      this.isLoading.value = false;
+      return success;
+    } catch (error) {
+      void this.refreshCode();
+      console.debug(`登录失败: ${describe(error)}`);
+      this.isLoading.value = false;
+      return false;
+    }
+  }
+
+  /** Registers and signs in; `password` is the MD5 digest. A refusal stores and reports nothing. */
+  async register(code: string, username: string, nickName: string, password: string, isPhone: boolean): Promise<boolean> {
+    try {
+      this.isLoading.value = true;
+      const reply = await AccountRepository.register(code, username, nickName, password, isPhone);
+      const success = reply.isSuccess === true;
+      if (success) {
+        this._setUser(User.fromJson(reply.data));
+        void RootRepository.registerTracking(username).catch((error: unknown) =>
+          console.debug(`注册上报失败: ${describe(error)}`),
+        );
+      } else {
+        Toast.fail(failureText(reply, '注册失败'));
+      }
+      this.isLoading.value = false;
+      return success;
+    } catch (error) {
+      console.debug(`注册失败: ${describe(error)}`);
+      this.isLoading.value = false;
+      return false;
+    }
+  }
+
+  /** Replaces the user by the record in `map`; a record without a token keeps the current one. */
+  updateUserInfo(map: unknown): boolean {
+    this.isLoading.value = true;
+    try {
+      const user = User.fromJson(map);
+      if (user.token === undefined || user.token === '') user.token = this.token;
+      this._setUser(user);
+      return true;
+    } catch (error) {
+      console.debug(`更新用户信息失败: ${describe(error)}`);
+      return false;
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** Signs out, on the server and here (here even when the server call fails), and returns to "/root". */
+  async logout(): Promise<void> {
+    try {
+      await AccountRepository.logout();
+    } catch (error) {
+      console.debug(`退出登录失败: ${describe(error)}`);
+    }
+    this._setLoggedOut();
+    void Nav.offAllNamed('/root');
+  }
+
+  /** Loads `member` for the signed-in user. */
+  async getUserDetail(): Promise<void> {
+    if (!this._isLoggedIn) return;
+    const reply = await AccountRepository.getUserInfoDetail(this.userId ?? 0);
+    if (reply.isSuccess === true) this.member.value = Member.fromJson(reply.data);
+  }
+
+  /** One page of the server history; empty when the request fails. */
+  async loadHistoryList(pageIndex = 1): Promise<WatchHistory[]> {
+    const reply = await AccountRepository.getHistory(pageIndex);
+    if (reply.code !== 200) return [];
+    const data = isJsonObject(reply.data) ? reply.data : {};
+    const records = Array.isArray(data.records) ? (data.records as unknown[]) : [];
+    const items = records.map((record) => WatchHistory.fromJson(record));
+    this.historyTotal.value = readInteger(data.total);
+    return items;
+  }
+
+  /** Refreshes `historyList`: the server's first page, or the guest history when that is empty. */
+  async loadHistoryData(): Promise<void> {
+    let items = await this.loadHistoryList();
+    if (items.length === 0) {
+      items = GlobalManager.getHistoryList().map(
+        (entry) =>
+          new WatchHistory({
+            watchTime: new Date(entry.time),
+            mediaName: entry.info.title,
+            mediaType: entry.info.mediaType?.name,
+            mediaId: entry.info.id,
+            videoId: entry.videoId,
+            eventValue: entry.value,
+            posterUrl: entry.info.posterUrlS3,
+          }),
+      );
+    }
+    this.historyList.value = items;
+  }
+
+  /** Loads the signed-in user's settings into `UserSetting`. */
+  async getUserSettings(): Promise<void> {
+    if (!this._isLoggedIn) return;
+    UserSetting._instance.parseFromServerResponse(await AccountRepository.getUserSettings());
+  }
+
+  /** The sign-in gate of a feature: a guest is asked to sign in and gets false. */
+  async checkFeatureAuth(feature: string): Promise<boolean> {
+    if (!GATED_FEATURES.includes(feature) || !Utils.isEmpty(this.token)) return true;
+    const goToLogin = await showConfirmAlert({
+      title: '需要登录',
+      content: `使用${feature}功能需要先登录`,
+      cancelText: '取消',
+      confirmText: '去登录',
+    });
+    if (goToLogin === true) void Nav.toNamed('/login');
+    return false;
+  }
+}
+
+/** `data.total` as an integer; the server may send it as a number or as a text. */
+function readInteger(value: unknown): number {
+  if (typeof value === 'number') return Math.trunc(value);
+  if (typeof value === 'string') return NumUtil.getIntByValueStr(value, 0);
+  return 0;
 }

@@ -1,0 +1,93 @@
+import { AccountRepository } from '@/api/account-repository';
+import type { ResponseMap } from '@/http/http-manager';
+
+/** The eleven switches, in wire order around the one text (`messageReminder`, last). */
+const SWITCHES = [
+  'isDarkTheme',
+  'complex',
+  'midnight',
+  'followMessage',
+  'shareFavorite',
+  'enablePip',
+  'closeDanmu',
+  'skipStartEnd',
+  'autoPlayNext',
+  'likeReminder',
+  'commentReminder',
+] as const;
+
+type SwitchKey = (typeof SWITCHES)[number];
+
+/** The keys of every setting, in wire order (the GET query, the PUT body and the text form). */
+export const USER_SETTING_KEYS = [...SWITCHES, 'messageReminder'] as const;
+
+export interface UserSettingEntry {
+  key: string;
+  value: string;
+}
+
+function isSwitchKey(key: string): key is SwitchKey {
+  return (SWITCHES as readonly string[]).includes(key);
+}
+
+/**
+ * The twelve per-user settings the server stores. One instance for the process; the values are plain
+ * fields, read by a view when it is built. Signing out leaves them as they are.
+ */
+export class UserSetting {
+  private static instance: UserSetting | undefined;
+
+  static get _instance(): UserSetting {
+    UserSetting.instance ??= new UserSetting();
+    return UserSetting.instance;
+  }
+
+  isDarkTheme = true;
+  complex = false;
+  midnight = false;
+  followMessage = false;
+  shareFavorite = false;
+  enablePip = false;
+  closeDanmu = false;
+  skipStartEnd = false;
+  autoPlayNext = false;
+  likeReminder = false;
+  commentReminder = false;
+  messageReminder = 'all';
+
+  /** Applies the values a settings reply carries; anything else in it, or a failed reply, changes nothing. */
+  parseFromServerResponse(response: ResponseMap): void {
+    if (response.isSuccess !== true || !Array.isArray(response.data)) return;
+    for (const element of response.data as unknown[]) {
+      if (element === null || typeof element !== 'object' || Array.isArray(element)) continue;
+      const { key, value } = element as Record<string, unknown>;
+      // The server sends texts; an entry of another shape is skipped like an absent one.
+      if (typeof key !== 'string' || typeof value !== 'string') continue;
+      if (isSwitchKey(key)) this[key] = value === '1';
+      else if (key === 'messageReminder') this.messageReminder = value;
+    }
+  }
+
+  toServerFormat(): UserSettingEntry[] {
+    return USER_SETTING_KEYS.map((key) => ({ key, value: this.valueText(key) }));
+  }
+
+  /** Sends all twelve values; the reply is only printed. */
+  async save(): Promise<void> {
+    const reply = await AccountRepository.saveUserSettings(this.toServerFormat());
+    console.debug(`##@@!! ${JSON.stringify(reply)}`);
+  }
+
+  toString(): string {
+    const lines = USER_SETTING_KEYS.map((key) => {
+      const value = key === 'messageReminder' ? this.messageReminder : String(this[key]);
+      return `  ${key}: ${value},\n`;
+    });
+    return `UserSetting {\n${lines.join('')}}\n`;
+  }
+
+  private valueText(key: (typeof USER_SETTING_KEYS)[number]): string {
+    if (key === 'messageReminder') return this.messageReminder;
+    return this[key] ? '1' : '0';
+  }
+}
