@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalScope } from '@/core/container';
+import { valueRef } from '@/core/observable';
 import { UserController } from '@/global/user-controller';
 import { User } from '@/models/user';
 import UserStatusIndicator from './UserStatusIndicator.vue';
@@ -9,9 +10,11 @@ import UserStatusIndicator from './UserStatusIndicator.vue';
 const nav = vi.hoisted(() => ({ toNamed: vi.fn() }));
 vi.mock('@/core/navigation/nav', () => ({ Nav: nav }));
 
-let controller: UserController;
+// Only the user value and the update counter are read; the real controller would start loading on init.
+let controller: Pick<UserController, 'user' | 'version'>;
 beforeEach(() => {
-  controller = globalScope.put(new UserController());
+  controller = { user: valueRef(User.signedOut()), version: 0 };
+  globalScope.put(controller as UserController, UserController);
 });
 
 describe('UserStatusIndicator', () => {
