@@ -4,7 +4,7 @@ import { createServer } from './app';
 /** What the server tests call the stand-in with: Fastify's inject, no port. */
 export interface Reply<T = unknown> {
   status: number;
-  /** The parsed JSON body; undefined for an empty one. */
+  /** The parsed JSON body; undefined for an empty one or one that is not JSON. */
   json: T;
   text: string;
   headers: Record<string, unknown>;
@@ -34,6 +34,14 @@ export const KNOWN_PASSWORD = 'test1234';
 /** MD5 of KNOWN_PASSWORD, the password of every seeded account. */
 export const KNOWN_PASSWORD_MD5 = '16d7a4fca7442dda3ad93c9a726597e4';
 
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 export class TestClient {
   private constructor(readonly app: FastifyInstance) {}
 
@@ -52,7 +60,7 @@ export class TestClient {
       headers: options.body === undefined ? headers : { 'content-type': 'application/json', ...headers },
       payload: options.body === undefined ? undefined : JSON.stringify(options.body),
     });
-    return { status: reply.statusCode, json: reply.body === '' ? undefined : reply.json(), text: reply.body, headers: reply.headers } as Reply<T>;
+    return { status: reply.statusCode, json: parseJson(reply.body), text: reply.body, headers: reply.headers } as Reply<T>;
   }
 
   /** An API call under /movie; the reply's envelope. */

@@ -23,7 +23,7 @@ const CAPTCHA_LIFETIME_MS = 10 * 60_000;
 const RESET_KEY_LIFETIME_MS = 30 * 60_000;
 const MAX_CAPTCHAS = 2000;
 /** No 0/o, 1/l/i: characters a reader cannot mix up. */
-const CAPTCHA_ALPHABET = '23456789abcdefghjkmnpqrstuvwxyz';
+export const CAPTCHA_ALPHABET = '23456789abcdefghjkmnpqrstuvwxyz';
 
 function addressKey(channel: Channel, to: string): string {
   return `${channel}:${channel === 'email' ? to.trim().toLowerCase() : to.trim()}`;
