@@ -19,6 +19,11 @@ export class StorageService {
     return StorageService._instance;
   }
 
+  /** Makes `service` the process's instance: tests start each case from a store of their own. */
+  static use(service: StorageService): void {
+    StorageService._instance = service;
+  }
+
   private store: KeyValueStore | undefined;
   private loading: Promise<void> | undefined;
   private readonly protectedStores = new Map<string, ProtectedStore>();

@@ -61,8 +61,10 @@ export class UserController extends Controller {
   readonly historyTotal = ref(0);
   private _storage: StorageService | undefined;
   private storedUserRead!: () => void;
-  /** Settles once the stored user has been read (or could not be). */
+  /** Settles once the stored user has been read (or could not be): steps 1 and 2 of the start-up load. */
   readonly storedUser = new Promise<void>((resolve) => (this.storedUserRead = resolve));
+  /** The whole start-up load, which nothing waits for but tests. */
+  startup: Promise<void> = Promise.resolve();
 
   get userId(): number | undefined {
     return this.user.value.id;
@@ -91,7 +93,7 @@ export class UserController extends Controller {
   override onInit(): void {
     super.onInit();
     setTokenSource(() => AuthUtils.token);
-    void this._initStorage();
+    this.startup = this._initStorage();
   }
 
   /** Resolves once the stored user has been read, or after `timeoutMs`, whichever comes first. */
