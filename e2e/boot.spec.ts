@@ -2,16 +2,22 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect } from './support/fixtures';
 
-test('the app loads and shows its page', async ({ page, baseURL }) => {
+test('the app boots at /root with the root page', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'tolvan' })).toBeVisible();
-  await expect(page.getByTestId('api-base')).toHaveText(`${baseURL}/movie`);
+  await expect(page).toHaveURL(/\/root$/);
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'RootPage' })).toBeVisible();
+  await expect(page).toHaveTitle('tolvan');
 });
 
-test('a deep link serves the app, not a 404', async ({ page }) => {
+test('a deep link opens its page above a fresh root, and back leads to the root', async ({ page }) => {
   const reply = await page.goto('/video/detail?mediaId=1');
   expect(reply?.status()).toBe(200);
-  await expect(page.getByRole('heading', { name: 'tolvan' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'VideoDetailPage' })).toBeVisible();
+  await expect(page.getByTestId('page-detail').last()).toHaveText('mediaId 1');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/root$/);
+  await expect(page.getByRole('heading', { name: 'RootPage' })).toBeVisible();
 });
 
 test('a video element plays a committed HLS clip', async ({ page }) => {

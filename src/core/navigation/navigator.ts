@@ -142,9 +142,10 @@ export class Navigator {
   /** Pushes a page that has no route name; the address stays, and the back button still pops it. */
   push<T = unknown>(component: Component, options: PushOptions = {}): Promise<T | undefined> {
     const below = this.current;
+    const { name, __name } = component as { name?: string; __name?: string };
     const info: PageInfo = {
       route: null,
-      name: '',
+      name: `/${name ?? __name ?? 'page'}`,
       url: below?.url ?? this.initialRoute,
       parameters: {},
       arguments: options.arguments,

@@ -17,7 +17,10 @@ export type PageTransition = 'fade' | 'none';
 export interface PageInfo {
   /** The route's name as the table spells it ("/member/:id"); null for a page pushed without a route. */
   readonly route: string | null;
-  /** The full name: the path, and "?" with the parameters when there are any; "" for an unnamed page. */
+  /**
+   * The full name: the path, and "?" with the parameters when there are any. A page pushed without a
+   * route is named after its component ("/FullScreenPage").
+   */
   readonly name: string;
   /** The address the browser shows while the page is on top. */
   readonly url: string;

@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { buildHarness, serveHarness } from './harness/build-harness';
+import { test, expect } from './support/fixtures';
+
+let dir = '';
+
+test.beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'toasts-harness-'));
+  await buildHarness('toasts', dir);
+});
+
+test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function open(page: Page, baseURL: string | undefined): Promise<void> {
+  const prefix = `${baseURL}/__test/toasts/`;
+  await serveHarness(page, prefix, dir);
+  await page.clock.install();
+  await page.goto(prefix);
+  await page.waitForFunction(() => window.toast !== undefined);
+}
+
+const toasts = (page: Page) => page.locator('.van-toast:visible');
+
+test('an info toast stays 2.3 s and lets touches through', async ({ page, baseURL }) => {
+  await open(page, baseURL);
+  await page.evaluate(() => window.toast.info('已复制到剪贴板'));
+  await expect(toasts(page)).toHaveText('已复制到剪贴板');
+  await page.locator('#under').tap({ force: true });
+  expect(await page.evaluate(() => window.taps)).toBe(1);
+  await page.clock.runFor(2200);
+  await expect(toasts(page)).toHaveCount(1);
+  await page.clock.runFor(200);
+  await expect(toasts(page)).toHaveCount(0);
+});
+
+test('a fail toast stays 3 s with its icon; an empty one is not shown', async ({ page, baseURL }) => {
+  await open(page, baseURL);
+  await page.evaluate(() => window.toast.fail(''));
+  await expect(toasts(page)).toHaveCount(0);
+  await page.evaluate(() => window.toast.fail('网络错误'));
+  await expect(toasts(page)).toHaveText('网络错误');
+  await expect(toasts(page).locator('.van-toast__icon')).toBeVisible();
+  await page.clock.runFor(2900);
+  await expect(toasts(page)).toHaveCount(1);
+  await page.clock.runFor(200);
+  await expect(toasts(page)).toHaveCount(0);
+});
+
+test('one toast at a time: a new toast replaces the one shown and ends its success callback', async ({ page, baseURL }) => {
+  await open(page, baseURL);
+  await page.evaluate(() => window.toast.success('登录成功', { callback: () => window.callbacks++ }));
+  await expect(toasts(page)).toHaveText('登录成功');
+  await page.evaluate(() => window.toast.fail('第一条'));
+  await page.evaluate(() => window.toast.fail('第二条'));
+  await expect(toasts(page)).toHaveText('第二条');
+  expect(await page.evaluate(() => window.callbacks)).toBe(1);
+  await page.evaluate(() => window.toast.permission('相机权限使用说明', '用于拍摄头像'));
+  await expect(toasts(page)).toHaveCount(1);
+  await expect(page.locator('.app-toast__title')).toHaveText('相机权限使用说明');
+  await page.evaluate(() => window.toast.dismissAll());
+  await expect(toasts(page)).toHaveCount(0);
+});
