@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 // The stand-in service that `npm run dev` forwards API, media and settings requests to.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080';
-const proxied = ['/movie', '/media', '/api/t', '/app-config.json'];
+const proxied = ['/movie', '/media', '/image', '/api/t', '/app-config.json'];
 
 export default defineConfig({
   plugins: [
@@ -57,7 +57,8 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(proxied.map((path) => [path, { target: standIn, changeOrigin: true }])),
+    // xfwd: the stand-in builds the addresses in its replies from the forwarded host, the dev server's.
+    proxy: Object.fromEntries(proxied.map((path) => [path, { target: standIn, changeOrigin: true, xfwd: true }])),
   },
   build: {
     target: 'es2020',

@@ -98,7 +98,8 @@ function parseBody(body: string): unknown {
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const distDir = options.distDir ?? join(root, 'dist');
   const configFile = options.configFile ?? join(root, 'app-config.json');
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  // trustProxy: behind the dev server's proxy, the forwarded host is the site the browser sees.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: true });
 
   const seed = loadSeed();
   let world = new World(seed);

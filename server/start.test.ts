@@ -21,6 +21,16 @@ describe('a stand-in started from code', () => {
     expect(poster.headers.get('content-type')).toBe('image/svg+xml');
   });
 
+  it('builds the addresses in its replies from the origin the browser sees, also behind a proxy', async () => {
+    const liveLink = async (headers: Record<string, string> = {}) => {
+      const reply = await fetch(`${running.url}/movie/banner/list?platform=H5&navTabs=`, { headers });
+      const banners = (await reply.json()) as { data: { content: string | null }[] };
+      return banners.data.map((banner) => banner.content).find((content) => content?.endsWith('/live'));
+    };
+    expect(await liveLink()).toBe(`${running.url}/live`);
+    expect(await liveLink({ 'x-forwarded-host': '127.0.0.1:5173', 'x-forwarded-proto': 'http' })).toBe('http://127.0.0.1:5173/live');
+  });
+
   it('registers fresh accounts of both kinds and signs them in by token', async () => {
     const byMail = await service.registerAccount({ email: uniqueEmail() });
     const byPhone = await service.registerAccount({ phone: uniquePhone(), countryCode: '+86' });
