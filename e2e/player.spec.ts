@@ -1,62 +1,37 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { test, expect } from './support/fixtures';
+import { Harness, root } from './user-harness/build';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const STREAM = '/media/hls/test-pattern/index.m3u8';
-let harnessDir = '';
+let harness: Harness;
 
 // The shared player is driven from a test-only bundle, so that nothing extra ships in the app.
 test.beforeAll(async () => {
-  harnessDir = mkdtempSync(join(tmpdir(), 'player-harness-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root,
-    resolve: { alias: { '@': join(root, 'src') } },
-    build: {
-      outDir: harnessDir,
-      emptyOutDir: true,
-      lib: { entry: join(root, 'e2e/player-harness/entry.ts'), formats: ['es'], fileName: 'entry' },
-    },
-  });
+  harness = await Harness.build('player-entry.ts');
 });
 
-test.afterAll(() => rmSync(harnessDir, { recursive: true, force: true }));
+test.afterAll(() => harness.remove());
 
 async function openHarness(page: Page): Promise<string[]> {
-  await page.route('**/__test/harness/**', (route) => {
-    const file = new URL(route.request().url()).pathname.replace('/__test/harness/', '');
-    return route.fulfill({ contentType: 'text/javascript', body: readFileSync(join(harnessDir, file)) });
-  });
-  await page.route('**/__test/player.html', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><div id="host" style="width:390px;height:220px"></div><script type="module" src="/__test/harness/entry.js"></script>',
-    }),
-  );
   const streamHeaders: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/media/')) streamHeaders.push(...Object.keys(request.headers()));
   });
-  await page.goto('/__test/player.html');
-  await page.waitForFunction(() => window.harness !== undefined);
+  await harness.open(page, 'playerHarness', '<div id="host" style="width:390px;height:220px"></div>');
   return streamHeaders;
 }
 
-const log = (page: Page) => page.evaluate(() => window.harness.log.slice());
+const log = (page: Page) => page.evaluate(() => window.playerHarness.log.slice());
 
 test('the shared player plays a stream to its end and reports it; stop() reports duration 0', async ({ page }) => {
   const streamHeaders = await openHarness(page);
-  expect(await page.evaluate(() => window.harness.inHost())).toBe(true);
+  expect(await page.evaluate(() => window.playerHarness.inHost())).toBe(true);
 
-  await page.evaluate(() => window.harness.setRate(2));
-  expect(await page.evaluate((url) => window.harness.open(url), STREAM)).toBe('opened');
-  expect(await page.evaluate(() => window.harness.state().rate)).toBe(2);
+  await page.evaluate(() => window.playerHarness.setRate(2));
+  expect(await page.evaluate((url) => window.playerHarness.open(url), STREAM)).toBe('opened');
+  expect(await page.evaluate(() => window.playerHarness.state().rate)).toBe(2);
 
   await expect.poll(() => log(page), { timeout: 10_000 }).toContain('completed true');
   const events = await log(page);
@@ -65,17 +40,17 @@ test('the shared player plays a stream to its end and reports it; stop() reports
   expect(events.filter((entry) => entry === 'position').length).toBeGreaterThan(2);
   expect(events.indexOf('playing true')).toBeLessThan(events.indexOf('completed true'));
   expect(events.slice(-2)).toEqual(['playing false', 'completed true']);
-  expect(await page.evaluate(() => window.harness.lastPosition())).toBeGreaterThan(3.5);
+  expect(await page.evaluate(() => window.playerHarness.lastPosition())).toBeGreaterThan(3.5);
 
   // Again, stopped while it plays.
-  await page.evaluate((url) => window.harness.open(url), STREAM);
-  await expect.poll(async () => (await page.evaluate(() => window.harness.state())).position).toBeGreaterThan(0.2);
+  await page.evaluate((url) => window.playerHarness.open(url), STREAM);
+  await expect.poll(async () => (await page.evaluate(() => window.playerHarness.state())).position).toBeGreaterThan(0.2);
   const before = (await log(page)).length;
-  await page.evaluate(() => window.harness.stop());
+  await page.evaluate(() => window.playerHarness.stop());
   const afterStop = (await log(page)).slice(before);
   expect(afterStop).toContain('duration 0');
   expect(afterStop.indexOf('duration 0')).toBeLessThan(afterStop.indexOf('playing false'));
-  expect(await page.evaluate(() => window.harness.state())).toMatchObject({ position: 0, duration: 0, playing: false });
+  expect(await page.evaluate(() => window.playerHarness.state())).toMatchObject({ position: 0, duration: 0, playing: false });
 
   expect(events.some((entry) => entry.startsWith('error'))).toBe(false);
   expect(streamHeaders.map((name) => name.toLowerCase())).not.toContain('token');
@@ -94,9 +69,9 @@ test('a second opening while the first is still loading wins', async ({ page }) 
   await openHarness(page);
 
   const outcomes = await page.evaluate(async (url) => {
-    const first = window.harness.open('/media/hls/slow/index.m3u8');
+    const first = window.playerHarness.open('/media/hls/slow/index.m3u8');
     await new Promise((resolve) => setTimeout(resolve, 200));
-    const second = window.harness.open(url);
+    const second = window.playerHarness.open(url);
     return Promise.all([first, second]);
   }, STREAM);
   expect(outcomes).toEqual(['opened', 'opened']);

@@ -34,7 +34,7 @@ const harness = {
 
 declare global {
   interface Window {
-    harness: typeof harness;
+    playerHarness: typeof harness;
   }
 }
-window.harness = harness;
+window.playerHarness = harness;
