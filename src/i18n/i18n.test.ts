@@ -136,13 +136,15 @@ describe('LocaleService', () => {
     expect(t('home')).toBe('Home');
   });
 
-  it('applies the device locale when the store cannot be read', async () => {
+  it('applies the device locale at once while the store opens, and when it cannot be read', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const device = fakeDevice('en-US');
     const broken = new StorageService(() => Promise.reject(new Error('disabled')));
     const service = new LocaleService(() => broken, device);
     service.onInit();
+    expect(t('home')).toBe('Home');
     await service.loaded;
     expect(t('home')).toBe('Home');
+    expect(service.locale.value).toBeNull();
   });
 });

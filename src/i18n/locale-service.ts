@@ -55,7 +55,11 @@ export class LocaleService extends Controller {
     let code: string | null = null;
     try {
       const storage = this.storage();
-      if (!storage.initialised) await storage.init();
+      if (!storage.initialised) {
+        // Until the store answers, the device's locale holds, so that no page shows a raw key.
+        applyLocale(resolveDeviceLocale(this.device.current()));
+        await storage.init();
+      }
       code = storage.getString(LOCALE_KEY);
     } catch (error) {
       console.debug(`The stored locale could not be read: ${String(error)}`);
