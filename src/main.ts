@@ -31,8 +31,11 @@ async function main(): Promise<void> {
   Container.put(new ThemeService());
   Container.put(new LocaleService());
   Container.put(new ThemeController());
-  Container.put(new UserController());
+  const userController = Container.put(new UserController());
   Application.eventBus = new EventBus();
+  // The first page waits (1.5 s at most) for the stored user, so that a reload of a guarded page keeps
+  // a signed-in user on it and its first requests carry the token.
+  await userController.waitForStoredUser();
   createApp(MyApp).mount('#app');
 }
 

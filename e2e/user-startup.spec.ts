@@ -1,0 +1,82 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { SEEDED, standin } from './support/standin';
+
+interface Sent {
+  method: string;
+  path: string;
+  token: string | undefined;
+}
+
+/** Records every request the page makes to the API. */
+function recordApi(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/movie/')) return;
+    sent.push({ method: request.method(), path: url.pathname.slice('/movie'.length), token: request.headers().token });
+  });
+  return sent;
+}
+
+async function storeUser(page: Page, record: string): Promise<void> {
+  await page.addInitScript((text) => localStorage.setItem('user_info', text), record);
+}
+
+const firstIndex = (sent: Sent[], method: string, path: string) => sent.findIndex((s) => s.method === method && s.path === path);
+
+test('a guest start asks for the history without a token and loads neither member detail nor settings', async ({ page }) => {
+  const sent = recordApi(page);
+  await page.goto('/root');
+  await expect.poll(() => firstIndex(sent, 'POST', '/event/watch/history')).toBeGreaterThanOrEqual(0);
+  await page.waitForLoadState('networkidle');
+  expect(sent.filter((s) => s.path === '/event/watch/history').every((s) => s.token === undefined)).toBe(true);
+  expect(sent.some((s) => /^\/user\/\d+\/detail$/.test(s.path))).toBe(false);
+  expect(sent.some((s) => s.path === '/user/custom/config')).toBe(false);
+});
+
+test('a stored user is restored: history, then the member detail, then the settings, all with the token', async ({ page }) => {
+  const user = await standin().session(SEEDED.phoneUser.id);
+  await storeUser(page, JSON.stringify(user));
+  const sent = recordApi(page);
+  await page.goto('/root');
+  await expect.poll(() => firstIndex(sent, 'GET', '/user/custom/config')).toBeGreaterThanOrEqual(0);
+
+  const history = firstIndex(sent, 'POST', '/event/watch/history');
+  const detail = firstIndex(sent, 'GET', `/user/${user.id}/detail`);
+  const settings = firstIndex(sent, 'GET', '/user/custom/config');
+  expect(history).toBeGreaterThanOrEqual(0);
+  expect(history).toBeLessThan(detail);
+  expect(detail).toBeLessThan(settings);
+  for (const index of [history, detail, settings]) expect(sent[index]?.token).toBe(`Bearer ${user.token}`);
+});
+
+test('a stored record that is not JSON leaves a guest, is reported and removed', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await storeUser(page, 'not json at all');
+  const sent = recordApi(page);
+  await page.goto('/root');
+  await expect.poll(() => lines.some((line) => line.startsWith('解析用户信息失败: '))).toBe(true);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('user_info'))).toBeNull();
+  await expect.poll(() => firstIndex(sent, 'POST', '/event/watch/history')).toBeGreaterThanOrEqual(0);
+  await page.waitForLoadState('networkidle');
+  expect(sent.some((s) => s.token !== undefined)).toBe(false);
+  expect(lines.join('\n')).not.toContain('not json at all');
+});
+
+test('a reload of a guarded page keeps a stored user on it', async ({ page }) => {
+  const user = await standin().session(SEEDED.emailUser.id);
+  await storeUser(page, JSON.stringify(user));
+  await page.goto('/favorite');
+  await expect(page).toHaveURL(/\/favorite$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/favorite$/);
+  await page.waitForLoadState('networkidle');
+  await expect(page).toHaveURL(/\/favorite$/);
+});
+
+test('the same address sends a guest to the sign-in page', async ({ page }) => {
+  await page.goto('/favorite');
+  await expect(page).toHaveURL(/\/login$/);
+});
