@@ -7,6 +7,7 @@ import type { PageInfo } from './navigation/types';
  * The base of every controller and long-lived service. The container runs `onInit` when it creates
  * the controller, `onReady` once its page is on screen and `onClose` when it is disposed. Observable
  * fields are Vue refs; what the controller starts with `watch` and `addDisposer` is stopped on close.
+ * A subclass that overrides `onInit` or `onClose` calls the base method too.
  */
 export abstract class Controller implements Lifecycle {
   private readonly effects = effectScope(true);
