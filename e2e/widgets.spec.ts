@@ -8,6 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
 import { test, expect } from './support/fixtures';
+import { standin, uniqueEmail } from './support/standin';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const BASE = '/__test/widgets/';
@@ -162,12 +163,10 @@ const PNG = Buffer.from(
 
 test('an avatar upload from a file shows its progress and sends the picture as bare base64', async ({
   page,
-  request,
   baseURL,
 }) => {
-  const session = await request.post(`${baseURL}/__test/session`, { data: { userId: 15 } });
-  expect(session.ok()).toBe(true);
-  const user = (await session.json()) as { token: string };
+  // a fresh account, so that no other test sees its avatar change
+  const { password: _password, ...user } = await standin(baseURL).registerAccount({ email: uniqueEmail() }, '换头像');
   const { token } = user;
 
   let release: () => void = () => {};
