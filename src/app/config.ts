@@ -11,7 +11,7 @@ export interface AppConfig {
   attributionAppId: string;
   attributionLinkToken: string;
   analyticsAppKey: string;
-  /** Image shown by advertisement slots that have no entry of their own. */
+  /** The web site that an advertisement slot without entries opens when tapped. */
   adFallbackUrl: string;
   contactEmail: string;
 }
