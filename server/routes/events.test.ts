@@ -9,6 +9,7 @@ interface Row {
   eventValue: string;
   duration: number;
   watchTime: string;
+  watchTimeLong: number;
 }
 interface HistoryPage {
   records: Row[];
@@ -48,7 +49,9 @@ describe('play events and the watch history', () => {
       [1, 11001, progress(1, 2)],
     ]);
     expect(page.records[0]).toMatchObject({ mediaType: '电视剧', mediaName: '繁花似锦', duration: 6 });
-    expect(page.records[0].watchTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    // A zoneless local time of the service's zone, UTC+8, the browser tests' zone too.
+    const row = page.records[0];
+    expect(row.watchTime).toBe(new Date(row.watchTimeLong + 8 * 3600_000).toISOString().slice(0, 19));
 
     const hover = await client.api<{ playEvent?: { value: string } }>('GET', '/media/hover?mediaId=26', { token });
     expect(hover.data.playEvent?.value).toBe(progress(3, 4.5));

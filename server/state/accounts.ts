@@ -28,13 +28,24 @@ export type NewAccount = Pick<Account, 'nickName' | 'passwordMd5'> &
 
 const FIRST_REGISTERED_ID = 1001;
 
-/** "2024-03-05 09:07:00" in the server's local time. */
+/** The service's own time zone, in which its zoneless date-times are written (the browser tests run in it too). */
+export const SERVICE_TIME_ZONE = 'Asia/Shanghai';
+
+const dateTimeParts = new Intl.DateTimeFormat('en-CA', {
+  timeZone: SERVICE_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "2024-03-05 09:07:00" (or with "T" between date and time) in the service's time zone. */
 export function localDateTime(at: Date, separator = ' '): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return (
-    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}${separator}` +
-    `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
-  );
+  const part = Object.fromEntries(dateTimeParts.formatToParts(at).map((entry) => [entry.type, entry.value]));
+  return `${part.year}-${part.month}-${part.day}${separator}${part.hour}:${part.minute}:${part.second}`;
 }
 
 export class Accounts {
