@@ -77,12 +77,13 @@ describe('play events', () => {
     expect(guestHistory()['27']?.value).toBe('{"ep":3,"current":12.3457,"duration":60.0}');
   });
 
-  it('records nothing for a duration of 0', async () => {
+  it('records nothing for a duration of 0, nor for a title without an id', async () => {
     await start(await signedIn());
     await GlobalManager.setPlayVideoEventSave(VideoEvent.PAUSE, 3, CARD, 261003, 0, 0);
     expect(await standIn.requests()).toEqual([]);
     await start();
     await GlobalManager.setPlayVideoEventSave(VideoEvent.PLAY, 3, CARD, 261003, 5, 0);
+    await GlobalManager.setPlayVideoEventSave(VideoEvent.PLAY, 1, new MovieCard(), 1, 5, 10);
     expect(await standIn.requests()).toEqual([]);
     expect(storage.prefs.has(LOCAL_HISTORY_KEY)).toBe(false);
   });

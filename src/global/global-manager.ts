@@ -27,7 +27,7 @@ export class GlobalManager {
     return StorageService.instance;
   }
 
-  /** Records a play event; a duration of 0 (a stopped player) records nothing. */
+  /** Records a play event; a duration of 0 (a stopped player), or a title without an id, records nothing. */
   static async setPlayVideoEventSave(
     event: VideoEvent,
     ep: number,
@@ -36,12 +36,15 @@ export class GlobalManager {
     position: number,
     duration: number,
   ): Promise<void> {
-    if (duration === 0) return;
+    if (duration === 0 || card.id === undefined) return;
     const mediaId = String(card.id);
     const value = new EventValue({ ep, current: roundTo4(position), duration: roundTo4(duration) }).toValueText();
     if (GlobalManager.isLongin()) {
       await VideoRepository.videoEventSave({ eventType: event.eventType, mediaId, value, videoId });
-      await Container.tryFind(UserController)?.loadHistoryData();
+      // Callers do not wait for the event, so a history that cannot be read ends here.
+      await Container.tryFind(UserController)
+        ?.loadHistoryData()
+        .catch((error: unknown) => console.debug(`观看记录加载失败: ${String(error)}`));
       return;
     }
     // Read, change and write with no wait in between, so that each guest event is one indivisible update.

@@ -57,7 +57,7 @@ export function createVideoElement(doc: Document): HTMLVideoElement {
 }
 
 /** A page sent to the background pauses the player; coming back does not resume it. */
-export function pauseInBackground(player: Pick<Player, 'state' | 'pause'>, doc: Document): void {
+export function pauseInBackground(player: { readonly state: { playing: boolean }; pause(): Promise<void> }, doc: Document): void {
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'hidden' && player.state.playing) void player.pause();
   });

@@ -97,8 +97,11 @@ export class UserController extends Controller {
   }
 
   /** Resolves once the stored user has been read, or after `timeoutMs`, whichever comes first. */
-  waitForStoredUser(timeoutMs = STORED_USER_WAIT_MS): Promise<void> {
-    return Promise.race([this.storedUser, new Promise<void>((resolve) => setTimeout(resolve, timeoutMs))]);
+  async waitForStoredUser(timeoutMs = STORED_USER_WAIT_MS): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
+    await Promise.race([this.storedUser, timeout]);
+    clearTimeout(timer);
   }
 
   /** Start-up: the store, the stored user, then the history, the member detail and the settings. */
