@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { KNOWN_PASSWORD_MD5, TestClient, type Envelope } from './test-client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { KNOWN_PASSWORD_MD5, useStandin, type Envelope, type TestClient } from './test-client';
 
 /**
  * Every request of the API contract, once, with a valid request: the envelope and the fields the
@@ -303,15 +303,9 @@ const rows: Row[] = [
 ];
 
 describe('every request of the contract', () => {
-  let client: TestClient;
+  const client = useStandin();
   let token: string;
-
-  beforeAll(async () => {
-    client = await TestClient.create();
-  });
-  afterAll(() => client.close());
   beforeEach(async () => {
-    await client.reset();
     token = (await client.session(7)).token;
   });
 
@@ -342,12 +336,7 @@ describe('every request of the contract', () => {
 });
 
 describe('requests the client may get wrong', () => {
-  let client: TestClient;
-
-  beforeAll(async () => {
-    client = await TestClient.create();
-  });
-  afterAll(() => client.close());
+  const client = useStandin();
 
   it.each([
     ['a body that is not JSON', 'POST', '/movie/media/search', '{oops', 'application/json'],
@@ -356,7 +345,7 @@ describe('requests the client may get wrong', () => {
     ['a guest asking for favourites', 'GET', '/movie/user/collection', undefined, undefined],
     ['a page number of 0', 'GET', '/movie/media/narrate/0/12', undefined, undefined],
   ])('refuses %s with an HTTP 200 envelope and a Chinese message', async (_name, method, url, payload, type) => {
-    const reply = await client.app.inject({ method: method as 'GET', url, payload, headers: type ? { 'content-type': type } : {} });
+    const reply = await client.inject({ method: method as 'GET', url, payload, headers: type ? { 'content-type': type } : {} });
     expect(reply.statusCode).toBe(200);
     const json = reply.json<Envelope>();
     expect(json.isSuccess).toBe(false);
@@ -379,14 +368,14 @@ describe('requests the client may get wrong', () => {
       ['DELETE', '/movie/event/watch/history/'],
       ['POST', '/api/t/u?versionName=1.0.0'],
     ] as const) {
-      const reply = await client.app.inject({ method, url, headers: { 'content-type': 'application/json', token: `Bearer ${token}` }, payload: '' });
+      const reply = await client.inject({ method, url, headers: { 'content-type': 'application/json', token: `Bearer ${token}` }, payload: '' });
       expect(reply.statusCode, url).toBe(200);
       expect(reply.json<Envelope>().code ?? 200, url).toBe(200);
     }
   });
 
   it('lets a page on another origin call it: preflight and the real reply', async () => {
-    const preflight = await client.app.inject({
+    const preflight = await client.inject({
       method: 'OPTIONS',
       url: '/movie/user/custom/config',
       headers: {
@@ -402,13 +391,13 @@ describe('requests the client may get wrong', () => {
     for (const header of ['content-type', 'fine', 'just', 'token', 'access-control-allow-origin', 'access-control-allow-methods', 'access-control-allow-headers']) {
       expect(allowed).toContain(header);
     }
-    const real = await client.app.inject({ method: 'GET', url: '/api/t/i', headers: { origin: 'http://other.example' } });
+    const real = await client.inject({ method: 'GET', url: '/api/t/i', headers: { origin: 'http://other.example' } });
     expect(real.headers['access-control-allow-origin']).toBe('*');
   });
 
   it('answers unknown service paths with a JSON 404, never the app', async () => {
     for (const url of ['/movie/no/such/thing', '/media/hls/none/index.m3u8', '/api/t/none', '/image/none.png']) {
-      const reply = await client.app.inject({ method: 'GET', url });
+      const reply = await client.inject({ method: 'GET', url });
       expect(reply.statusCode, url).toBe(404);
       expect(reply.json<Envelope>().isSuccess).toBe(false);
     }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll, beforeEach } from 'vitest';
 import { createServer } from './app';
 
 /** What the server tests call the stand-in with: Fastify's inject, no port. */
@@ -43,18 +44,24 @@ export function parseJson(text: string): unknown {
 }
 
 export class TestClient {
-  private constructor(readonly app: FastifyInstance) {}
-
-  static async create(): Promise<TestClient> {
-    const app = await createServer({ distDir: '/nonexistent', configFile: '/nonexistent', siteUrl: 'http://site.test' });
+  /** The server starts with the client; every call waits for it. */
+  private readonly started: Promise<FastifyInstance> = createServer({
+    distDir: '/nonexistent',
+    configFile: '/nonexistent',
+    siteUrl: 'http://site.test',
+  }).then(async (app) => {
     await app.ready();
-    return new TestClient(app);
+    return app;
+  });
+
+  async inject(options: InjectOptions) {
+    return (await this.started).inject(options);
   }
 
   async call<T = unknown>(method: InjectOptions['method'], url: string, options: CallOptions = {}): Promise<Reply<T>> {
     const headers: Record<string, string> = { fine: '1.0.0', just: 'iphoneX', ...options.headers };
     if (options.token !== undefined) headers.token = `Bearer ${options.token}`;
-    const reply = await this.app.inject({
+    const reply = await this.inject({
       method,
       url,
       headers: options.body === undefined ? headers : { 'content-type': 'application/json', ...headers },
@@ -103,7 +110,15 @@ export class TestClient {
     });
   }
 
-  close(): Promise<void> {
-    return this.app.close();
+  async close(): Promise<void> {
+    await (await this.started).close();
   }
+}
+
+/** A client for the tests of a file or describe block: closed at the end, the state reset before each test unless told. */
+export function useStandin({ reset = true } = {}): TestClient {
+  const client = new TestClient();
+  afterAll(() => client.close());
+  if (reset) beforeEach(() => client.reset());
+  return client;
 }

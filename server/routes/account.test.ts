@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { KNOWN_PASSWORD_MD5, TestClient } from '../test-client';
+import { describe, expect, it } from 'vitest';
+import { KNOWN_PASSWORD_MD5, useStandin } from '../test-client';
 
 const NEW_PASSWORD_MD5 = '7fd3d24ae7080a6e1725f89213841fac';
 
 describe('accounts', () => {
-  let client: TestClient;
-
-  beforeAll(async () => {
-    client = await TestClient.create();
-  });
-  afterAll(() => client.close());
-  beforeEach(() => client.reset());
+  const client = useStandin();
 
   it('registers a phone number sent without its dialling code, and signs it in with the code', async () => {
     expect((await client.api('POST', '/account/send/sms/code?phoneNumber=%2B93700999888')).isSuccess).toBe(true);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestClient } from '../test-client';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../test-client';
 
 interface SearchPage {
   records: { id: number; title: string; mediaType: { code: string }; releaseDate: string; rating: number }[];
@@ -8,12 +8,7 @@ interface SearchPage {
 }
 
 describe('search and browsing', () => {
-  let client: TestClient;
-
-  beforeAll(async () => {
-    client = await TestClient.create();
-  });
-  afterAll(() => client.close());
+  const client = useStandin();
 
   const search = async (body: Record<string, unknown>) =>
     (await client.api<SearchPage>('POST', '/media/search', { body: { pageIndex: 1, pageSize: 12, ...body } })).data;
@@ -70,7 +65,7 @@ describe('search and browsing', () => {
     expect(narrate.data.records).toHaveLength(12);
     expect(narrate.data.pages).toBeGreaterThanOrEqual(3);
     const clip = new URL(narrate.data.records[0].videoResources.playUrl);
-    expect((await client.app.inject({ method: 'GET', url: clip.pathname })).statusCode).toBe(200);
+    expect((await client.inject({ method: 'GET', url: clip.pathname })).statusCode).toBe(200);
   });
 
   it('keeps a film request and refuses one without a name', async () => {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestClient } from '../test-client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandin } from '../test-client';
 
 interface Comment {
   id: number;
@@ -18,15 +18,9 @@ interface CommentPage {
 }
 
 describe('comments', () => {
-  let client: TestClient;
+  const client = useStandin();
   let token: string;
-
-  beforeAll(async () => {
-    client = await TestClient.create();
-  });
-  afterAll(() => client.close());
   beforeEach(async () => {
-    await client.reset();
     token = (await client.session(12)).token;
   });
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestClient } from '../test-client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandin } from '../test-client';
 
 interface Row {
   mediaId: number;
@@ -20,15 +20,9 @@ interface HistoryPage {
 const progress = (ep: number, current: number) => `{"ep":${ep},"current":${current.toFixed(1)},"duration":6.0}`;
 
 describe('play events and the watch history', () => {
-  let client: TestClient;
+  const client = useStandin();
   let token: string;
-
-  beforeAll(async () => {
-    client = await TestClient.create();
-  });
-  afterAll(() => client.close());
   beforeEach(async () => {
-    await client.reset();
     token = (await client.session(8)).token;
   });
 

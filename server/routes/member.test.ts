@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestClient } from '../test-client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandin } from '../test-client';
 
 interface Member {
   iconUrl: string;
@@ -9,15 +9,9 @@ interface Member {
 }
 
 describe('members, follows and the avatar', () => {
-  let client: TestClient;
+  const client = useStandin();
   let token: string;
-
-  beforeAll(async () => {
-    client = await TestClient.create();
-  });
-  afterAll(() => client.close());
   beforeEach(async () => {
-    await client.reset();
     token = (await client.session(8)).token;
   });
 
@@ -47,7 +41,7 @@ describe('members, follows and the avatar', () => {
     expect(reply.data).toMatchObject({ id: 8, token });
     const icon = new URL(reply.data.iconUrl);
     expect(icon.origin).toBe('http://site.test');
-    const served = await client.app.inject({ method: 'GET', url: icon.pathname });
+    const served = await client.inject({ method: 'GET', url: icon.pathname });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(png)).toBe(true);
     // The member record names the same picture under the site's "/image/".

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestClient } from '../test-client';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../test-client';
 
 const KEYS = ['isDarkTheme', 'complex', 'midnight', 'followMessage', 'shareFavorite', 'enablePip', 'closeDanmu', 'skipStartEnd', 'autoPlayNext', 'likeReminder', 'commentReminder', 'messageReminder'];
 const read = `/user/custom/config?keys=${KEYS.join(',')}`;
 
 describe('user settings', () => {
-  let client: TestClient;
-
-  beforeAll(async () => {
-    client = await TestClient.create();
-  });
-  afterAll(() => client.close());
-  beforeEach(() => client.reset());
+  const client = useStandin();
 
   it('starts a new account at the client defaults and returns what was saved, in the asked order', async () => {
     const { data: user } = await client.registerByEmail('settings@mail.example');

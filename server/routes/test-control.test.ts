@@ -1,14 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson as parses, TestClient } from '../test-client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseJson as parses, useStandin } from '../test-client';
 
 describe('the test controls', () => {
-  let client: TestClient;
-
-  beforeAll(async () => {
-    client = await TestClient.create();
-  });
-  afterAll(() => client.close());
-  beforeEach(() => client.reset());
+  const client = useStandin();
   afterEach(() => vi.useRealTimers());
 
   const arm = (fault: Record<string, unknown>) => client.call('POST', '/__test/faults', { body: fault });

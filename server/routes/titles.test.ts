@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestClient } from '../test-client';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../test-client';
 
 interface Card {
   id: number;
@@ -12,13 +12,7 @@ interface Season {
 }
 
 describe('titles and playback', () => {
-  let client: TestClient;
-
-  beforeAll(async () => {
-    client = await TestClient.create();
-  });
-  afterAll(() => client.close());
-  beforeEach(() => client.reset());
+  const client = useStandin();
 
   it('adds and removes favourites, shown in the detail flags and counter and in the list, newest first', async () => {
     const { token } = await client.session(8);
