@@ -79,37 +79,28 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     return ok({ exist: world().accounts.byEmail(address) !== undefined });
   });
 
-  app.post('/account/send/email/code', async (request) => {
-    const issued = world().verification.issueCode('email', email(fields(request.query).email));
-    context.notify(`邮件验证码 ${issued.to}: ${issued.code}`);
-    return ok(null);
-  });
+  // The e-mail and SMS codes work alike: one route pair per channel.
+  const channels = [
+    { channel: 'email', path: 'email', key: 'email', read: email, label: '邮件', unknown: '该邮箱未注册' },
+    { channel: 'sms', path: 'sms', key: 'phoneNumber', read: fullPhone, label: '短信', unknown: '该手机号未注册' },
+  ] as const;
+  for (const { channel, path, key, read, label, unknown } of channels) {
+    app.post(`/account/send/${path}/code`, async (request) => {
+      const issued = world().verification.issueCode(channel, read(fields(request.query)[key]));
+      context.notify(`${label}验证码 ${issued.to}: ${issued.code}`);
+      return ok(null);
+    });
 
-  app.post('/account/send/sms/code', async (request) => {
-    const issued = world().verification.issueCode('sms', fullPhone(fields(request.query).phoneNumber));
-    context.notify(`短信验证码 ${issued.to}: ${issued.code}`);
-    return ok(null);
-  });
-
-  app.post('/account/verify/email/code', async (request) => {
-    const query = fields(request.query);
-    const address = email(query.email);
-    const typed = code(query.code);
-    const account = world().accounts.byEmail(address);
-    if (!account) throw new Refusal(1005, '该邮箱未注册');
-    if (!world().verification.takeCode('email', address, typed)) throw new Refusal(1004, '验证码错误或已过期');
-    return ok(world().verification.issueResetKey(account.id));
-  });
-
-  app.post('/account/verify/sms/code', async (request) => {
-    const query = fields(request.query);
-    const number = fullPhone(query.phoneNumber);
-    const typed = code(query.code);
-    const account = world().accounts.byPhone(number);
-    if (!account) throw new Refusal(1005, '该手机号未注册');
-    if (!world().verification.takeCode('sms', number, typed)) throw new Refusal(1004, '验证码错误或已过期');
-    return ok(world().verification.issueResetKey(account.id));
-  });
+    app.post(`/account/verify/${path}/code`, async (request) => {
+      const query = fields(request.query);
+      const address = read(query[key]);
+      const typed = code(query.code);
+      const account = world().accounts.byUsername(address);
+      if (!account) throw new Refusal(1005, unknown);
+      if (!world().verification.takeCode(channel, address, typed)) throw new Refusal(1004, '验证码错误或已过期');
+      return ok(world().verification.issueResetKey(account.id));
+    });
+  }
 
   app.post<{ Params: { resetKey: string } }>('/account/reset/password/by/key/:resetKey', async (request) => {
     const passwordMd5 = passwordDigest(fields(request.query).password);

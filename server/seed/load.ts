@@ -75,10 +75,12 @@ export interface PlaybackSeed {
 
 export interface MemberSeed {
   id: number;
+  /** Phone accounts: the dialling code and the national number, kept apart. */
   countryCode?: string;
   phone?: string;
   email?: string;
   nickName: string;
+  /** File name of the avatar under the site's "/image/". */
   avatar: string;
   registerTime: string;
   passwordMd5: string;

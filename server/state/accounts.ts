@@ -2,18 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { Refusal } from '../http/envelope';
 import type { MemberSeed } from '../seed/load';
 
-export interface Account {
-  id: number;
-  /** Phone accounts: the dialling code and the national number, kept apart. */
-  countryCode?: string;
-  phone?: string;
-  email?: string;
-  nickName: string;
-  /** File name of the avatar under the site's "/image/". */
-  avatar: string;
-  passwordMd5: string;
-  registerTime: string;
-  inviteCode: string;
+/** A member of the seed, or an account registered since. */
+export interface Account extends MemberSeed {
   /** Tokens of the account are signed with it; a new account never accepts another one's tokens. */
   salt: string;
 }
@@ -58,10 +48,7 @@ export class Accounts {
     members: readonly MemberSeed[],
     private readonly dialCodes: readonly string[],
   ) {
-    for (const member of members) {
-      const { avatar, ...rest } = member;
-      this.byId.set(member.id, { ...rest, avatar, salt: `seed-${member.id}` });
-    }
+    for (const member of members) this.byId.set(member.id, { ...member, salt: `seed-${member.id}` });
   }
 
   find(id: number): Account | undefined {
