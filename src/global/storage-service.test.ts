@@ -1,17 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { KeyValueStore } from '@/platform/key-value-store';
+import { memoryKeyValueStore as memoryStore } from '@/platform/memory-stores';
 import type { ProtectedStore } from '@/platform/protected-store';
 import { StorageService } from '@/global/storage-service';
-
-function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: (key) => data.get(key) ?? null,
-    set: (key, value) => (data.set(key, value), true),
-    remove: (key) => (data.delete(key), true),
-  };
-}
 
 /** A protected store whose writes settle only when the test lets them. */
 function slowProtected(initial: string | null, readError?: Error) {

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { createServer } from '../../server/app';
 import { loadConfig } from '@/app/config';
 import { HttpManager } from '@/http/http-manager';
-import type { KeyValueStore } from '@/platform/key-value-store';
-import { createProtectedStore, type KeyHolder } from '@/platform/protected-store';
+import { memoryKeyHolder, memoryKeyValueStore } from '@/platform/memory-stores';
+import { createProtectedStore } from '@/platform/protected-store';
 import { StorageService } from './storage-service';
 
 export interface StandIn {
@@ -73,25 +73,13 @@ export interface MemoryStorage {
 
 /** Installs a fresh `StorageService` over memory, with the record under "user_info" really encrypted. */
 export function useMemoryStorage(initial: Record<string, string> = {}): MemoryStorage {
-  const prefs = new Map(Object.entries(initial));
-  const store: KeyValueStore = {
-    get: (key) => prefs.get(key) ?? null,
-    set: (key, value) => (prefs.set(key, value), true),
-    remove: (key) => (prefs.delete(key), true),
-  };
-  const keys = new Map<string, CryptoKey>();
-  const holder: KeyHolder = {
-    get: async (name) => keys.get(name),
-    add: async (name, candidate) => {
-      if (!keys.has(name)) keys.set(name, candidate);
-      return keys.get(name) as CryptoKey;
-    },
-  };
+  const store = memoryKeyValueStore(initial);
+  const holder = memoryKeyHolder();
   const open = () =>
     new StorageService(
       async () => store,
       (name, kv) => createProtectedStore({ name, storage: kv, subtle: crypto.subtle, keys: holder }),
     );
   StorageService.use(open());
-  return { prefs, reopen: open };
+  return { prefs: store.data, reopen: open };
 }

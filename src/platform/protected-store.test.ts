@@ -1,29 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '@/platform/key-value-store';
-import { createProtectedStore, type KeyHolder } from '@/platform/protected-store';
+import { memoryKeyHolder as memoryKeys, memoryKeyValueStore as memoryStore } from '@/platform/memory-stores';
+import { createProtectedStore } from '@/platform/protected-store';
 
 const RECORD = '{"id":7,"token":"secret-token-123"}';
-
-function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: (key) => data.get(key) ?? null,
-    set: (key, value) => (data.set(key, value), true),
-    remove: (key) => (data.delete(key), true),
-  };
-}
-
-function memoryKeys(): KeyHolder {
-  const keys = new Map<string, CryptoKey>();
-  return {
-    get: async (name) => keys.get(name),
-    add: async (name, candidate) => {
-      if (!keys.has(name)) keys.set(name, candidate);
-      return keys.get(name) as CryptoKey;
-    },
-  };
-}
 
 function protectedStore(storage: KeyValueStore, keys = memoryKeys(), webCrypto = true) {
   const warn = vi.fn<(message: string) => void>();
