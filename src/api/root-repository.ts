@@ -2,7 +2,7 @@ import { appConfig } from '@/app/config';
 import { StorageService } from '@/global/storage-service';
 import { HttpManager, MethodsType, type ResponseMap } from '@/http/http-manager';
 import { Device } from '@/platform/device';
-import { version } from '../../package.json';
+import { PackageInfo } from '@/platform/package-info';
 import { withId } from './path-segment';
 
 /** The build number reported to the attribution service's update check. */
@@ -80,6 +80,7 @@ export class RootRepository {
 
   /** The service's offer: "targetVersionName" and "downloadUrl", or the error map. */
   static async checkUpdate(): Promise<ResponseMap> {
+    const { version } = await PackageInfo.fromPlatform();
     const query = {
       appId: appConfig().attributionAppId,
       platform: 'android',
