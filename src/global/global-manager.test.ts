@@ -77,6 +77,13 @@ describe('play events', () => {
     expect(guestHistory()['27']?.value).toBe('{"ep":3,"current":12.3457,"duration":60.0}');
   });
 
+  it('keeps both of two guest events started in the same turn', async () => {
+    await start();
+    void GlobalManager.setPlayVideoEventSave(VideoEvent.PLAY, 1, CARD, 261001, 1, 10);
+    void GlobalManager.setPlayVideoEventSave(VideoEvent.PAUSE, 1, OTHER, 271001, 2, 10);
+    expect(Object.keys(guestHistory()).sort()).toEqual(['26', '27']);
+  });
+
   it('records nothing for a duration of 0, nor for a title without an id', async () => {
     await start(await signedIn());
     await GlobalManager.setPlayVideoEventSave(VideoEvent.PAUSE, 3, CARD, 261003, 0, 0);

@@ -37,7 +37,7 @@ describe('StorageService', () => {
     expect(service.getString('installId')).toBe('42');
   });
 
-  it('keeps "user_info" in the protected store and shows a write at once, before it is saved', async () => {
+  it('keeps "user_info" in the protected store; a write is seen at once, before it is saved', async () => {
     const prefs = memoryStore();
     const secure = slowProtected('{"id":1}');
     const service = new StorageService(async () => prefs, () => secure.store);
@@ -45,13 +45,14 @@ describe('StorageService', () => {
     expect(service.getString('user_info')).toBe('{"id":1}');
 
     const written = service.setString('user_info', '{"id":2}');
-    await Promise.resolve();
+    void service.setString('localHistoryKey', '{}');
     expect(service.getString('user_info')).toBe('{"id":2}');
+    expect(service.getString('localHistoryKey')).toBe('{}');
     expect(secure.saved()).toBe('{"id":1}');
     secure.settle();
     expect(await written).toBe(true);
     expect(secure.saved()).toBe('{"id":2}');
-    expect(prefs.data.size).toBe(0);
+    expect([...prefs.data.keys()]).toEqual(['localHistoryKey']);
 
     await service.remove('user_info');
     expect(service.getString('user_info')).toBeNull();

@@ -55,7 +55,8 @@ export class StorageService {
   }
 
   async setString(key: string, value: string): Promise<boolean> {
-    await this.init();
+    // Once loaded, the change is made before the first wait, so the next read sees it at once.
+    if (!this.store) await this.init();
     const secure = this.protectedStores.get(key);
     if (!secure) return this.loaded().set(key, value);
     this.protectedValues.set(key, { value });
@@ -63,7 +64,7 @@ export class StorageService {
   }
 
   async remove(key: string): Promise<boolean> {
-    await this.init();
+    if (!this.store) await this.init();
     const secure = this.protectedStores.get(key);
     if (!secure) return this.loaded().remove(key);
     this.protectedValues.set(key, { value: null });
