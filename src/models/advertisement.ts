@@ -1,4 +1,4 @@
-import { JsonReader, orNull } from './json-reader';
+import { JsonReader, writeFields } from './json-reader';
 import { fieldsEqual } from './value-equality';
 
 const FIELDS = [
@@ -60,8 +60,9 @@ export class Advertisement {
   }
 
   toJson(): Record<string, unknown> {
-    return Object.fromEntries(FIELDS.map((field) => [field, orNull(this[field])]));
+    return writeFields(this, FIELDS);
   }
+
 
   equals(other: Advertisement): boolean {
     return fieldsEqual<Advertisement>(this, other, FIELDS);

@@ -1,8 +1,8 @@
-import { JsonReader, orNull } from './json-reader';
+import { JsonReader, writeFields } from './json-reader';
 
-export type BannerModelFields = Partial<
-  Pick<BannerModel, 'bannerName' | 'content' | 'id' | 'img' | 'jumpStatus' | 'mediaId' | 'navTabs' | 'thumbnailUrl'>
->;
+const FIELDS = ['bannerName', 'content', 'id', 'img', 'jumpStatus', 'mediaId', 'navTabs', 'thumbnailUrl'] as const;
+
+export type BannerModelFields = Partial<Pick<BannerModel, (typeof FIELDS)[number]>>;
 
 /** A `jumpStatus` that opens the banner's link instead of a title. */
 export const BANNER_OPENS_LINK = 2;
@@ -40,15 +40,7 @@ export class BannerModel {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      bannerName: orNull(this.bannerName),
-      content: orNull(this.content),
-      id: orNull(this.id),
-      img: orNull(this.img),
-      jumpStatus: orNull(this.jumpStatus),
-      mediaId: orNull(this.mediaId),
-      navTabs: orNull(this.navTabs),
-      thumbnailUrl: orNull(this.thumbnailUrl),
-    };
+    return writeFields(this, FIELDS);
   }
+
 }

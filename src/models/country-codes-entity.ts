@@ -1,11 +1,17 @@
-import { JsonReader, orNull } from './json-reader';
+import { JsonReader, writeFields } from './json-reader';
 
-export type CountryCodesEntityFields = Partial<
-  Pick<
-    CountryCodesEntity,
-    'isShowSuspension' | 'countryCode' | 'countryName' | 'chineseName' | 'pinyinName' | 'id' | 'isoCode' | 'select'
-  >
->;
+const FIELDS = [
+  'isShowSuspension',
+  'countryCode',
+  'countryName',
+  'chineseName',
+  'pinyinName',
+  'id',
+  'isoCode',
+  'select',
+] as const;
+
+export type CountryCodesEntityFields = Partial<Pick<CountryCodesEntity, (typeof FIELDS)[number]>>;
 
 /** One country dialling code, also an item of the picker's alphabetically indexed list. */
 export class CountryCodesEntity {
@@ -54,15 +60,7 @@ export class CountryCodesEntity {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      isShowSuspension: this.isShowSuspension,
-      countryCode: orNull(this.countryCode),
-      countryName: orNull(this.countryName),
-      chineseName: orNull(this.chineseName),
-      pinyinName: orNull(this.pinyinName),
-      id: orNull(this.id),
-      isoCode: orNull(this.isoCode),
-      select: orNull(this.select),
-    };
+    return writeFields(this, FIELDS);
   }
+
 }

@@ -1,5 +1,5 @@
 import { NumUtil } from '@/utils/num-util';
-import { JsonReader, orNull } from './json-reader';
+import { JsonReader, writeFields } from './json-reader';
 import { fieldsEqual } from './value-equality';
 
 const FIELDS = ['ep', 'current', 'duration'] as const;
@@ -30,8 +30,9 @@ export class EventValue {
   }
 
   toJson(): Record<string, unknown> {
-    return { ep: orNull(this.ep), current: orNull(this.current), duration: orNull(this.duration) };
+    return writeFields(this, FIELDS);
   }
+
 
   /**
    * The progress value text that play events carry: '{"ep":3,"current":754.0,"duration":2710.0}', without

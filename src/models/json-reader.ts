@@ -107,3 +107,8 @@ export class JsonReader {
 export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
+
+/** The JSON object of a record whose fields are all JSON values: every listed field in order, absent ones as null. */
+export function writeFields<T extends object>(record: T, fields: readonly (keyof T & string)[]): Record<string, unknown> {
+  return Object.fromEntries(fields.map((field) => [field, orNull(record[field])]));
+}

@@ -1,24 +1,23 @@
-import { JsonReader, orNull } from './json-reader';
+import { JsonReader, writeFields } from './json-reader';
 import type { ModerationWordsEntity } from './moderation-words-entity';
 
-export type MediaDanmuFields = Partial<
-  Pick<
-    MediaDanmu,
-    | 'author'
-    | 'content'
-    | 'diaphaneity'
-    | 'fontColor'
-    | 'fontSize'
-    | 'id'
-    | 'isCurrentUser'
-    | 'mediaId'
-    | 'sendTime'
-    | 'showArea'
-    | 'showTime'
-    | 'speed'
-    | 'ttf'
-  >
->;
+const FIELDS = [
+  'author',
+  'content',
+  'diaphaneity',
+  'fontColor',
+  'fontSize',
+  'id',
+  'isCurrentUser',
+  'mediaId',
+  'sendTime',
+  'showArea',
+  'showTime',
+  'speed',
+  'ttf',
+] as const;
+
+export type MediaDanmuFields = Partial<Pick<MediaDanmu, (typeof FIELDS)[number]>>;
 
 const MATCHES_NOTHING = /(?!)/gmu;
 
@@ -92,20 +91,7 @@ export class MediaDanmu {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      author: orNull(this.author),
-      content: orNull(this.content),
-      diaphaneity: orNull(this.diaphaneity),
-      fontColor: orNull(this.fontColor),
-      fontSize: orNull(this.fontSize),
-      id: orNull(this.id),
-      isCurrentUser: orNull(this.isCurrentUser),
-      mediaId: orNull(this.mediaId),
-      sendTime: orNull(this.sendTime),
-      showArea: orNull(this.showArea),
-      showTime: orNull(this.showTime),
-      speed: orNull(this.speed),
-      ttf: orNull(this.ttf),
-    };
+    return writeFields(this, FIELDS);
   }
+
 }

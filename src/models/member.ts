@@ -1,7 +1,8 @@
-import { JsonReader, orNull } from './json-reader';
+import { JsonReader, writeFields } from './json-reader';
 import { fieldsEqual } from './value-equality';
 
 const EQUALITY = ['id', 'iconUrl', 'nickName', 'username', 'isCurrentUser', 'isFollow', 'fanCount', 'followCount'] as const;
+const WRITER = ['id', 'nickName', 'username', 'iconUrl', 'isCurrentUser', 'isFollow', 'fanCount', 'followCount'] as const;
 
 export type MemberFields = Partial<Pick<Member, (typeof EQUALITY)[number]>>;
 
@@ -38,17 +39,9 @@ export class Member {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: orNull(this.id),
-      nickName: orNull(this.nickName),
-      username: orNull(this.username),
-      iconUrl: orNull(this.iconUrl),
-      isCurrentUser: orNull(this.isCurrentUser),
-      isFollow: orNull(this.isFollow),
-      fanCount: orNull(this.fanCount),
-      followCount: orNull(this.followCount),
-    };
+    return writeFields(this, WRITER);
   }
+
 
   equals(other: Member): boolean {
     return fieldsEqual<Member>(this, other, EQUALITY);

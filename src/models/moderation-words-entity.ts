@@ -1,8 +1,8 @@
-import { JsonReader, orNull } from './json-reader';
+import { JsonReader, writeFields } from './json-reader';
 
-export type ModerationWordsEntityFields = Partial<
-  Pick<ModerationWordsEntity, 'id' | 'lang' | 'mode' | 'replaceWith' | 'scope' | 'severity' | 'word'>
->;
+const FIELDS = ['id', 'lang', 'mode', 'replaceWith', 'scope', 'severity', 'word'] as const;
+
+export type ModerationWordsEntityFields = Partial<Pick<ModerationWordsEntity, (typeof FIELDS)[number]>>;
 
 /** One moderation rule for danmaku texts. */
 export class ModerationWordsEntity {
@@ -36,14 +36,7 @@ export class ModerationWordsEntity {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: orNull(this.id),
-      lang: orNull(this.lang),
-      mode: orNull(this.mode),
-      replaceWith: orNull(this.replaceWith),
-      scope: orNull(this.scope),
-      severity: orNull(this.severity),
-      word: orNull(this.word),
-    };
+    return writeFields(this, FIELDS);
   }
+
 }

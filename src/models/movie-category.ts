@@ -1,4 +1,4 @@
-import { JsonReader, orNull } from './json-reader';
+import { JsonReader, writeFields } from './json-reader';
 import { fieldsEqual } from './value-equality';
 
 const FIELDS = ['code', 'name', 'nameEn', 'sort'] as const;
@@ -28,7 +28,7 @@ export class MovieCategory {
   }
 
   toJson(): Record<string, unknown> {
-    return { code: orNull(this.code), name: orNull(this.name), nameEn: orNull(this.nameEn), sort: orNull(this.sort) };
+    return writeFields(this, FIELDS);
   }
 
   equals(other: MovieCategory): boolean {

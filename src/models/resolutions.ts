@@ -1,4 +1,4 @@
-import { JsonReader, orNull } from './json-reader';
+import { JsonReader, writeFields } from './json-reader';
 import { fieldsEqual } from './value-equality';
 
 const FIELDS = ['resolution', 'resolutionCode', 'permission', 'userLevel'] as const;
@@ -29,13 +29,9 @@ export class Resolutions {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      resolution: orNull(this.resolution),
-      resolutionCode: orNull(this.resolutionCode),
-      permission: orNull(this.permission),
-      userLevel: orNull(this.userLevel),
-    };
+    return writeFields(this, FIELDS);
   }
+
 
   equals(other: Resolutions): boolean {
     return fieldsEqual<Resolutions>(this, other, FIELDS);

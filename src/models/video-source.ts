@@ -1,4 +1,4 @@
-import { JsonReader, orNull } from './json-reader';
+import { JsonReader, writeFields } from './json-reader';
 import { fieldsEqual } from './value-equality';
 
 const FIELDS = ['id', 'mediaId', 'seasonNo', 'epNo', 'durationS', 'language', 'subtitle', 'playUrl'] as const;
@@ -38,17 +38,9 @@ export class VideoSource {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: orNull(this.id),
-      mediaId: orNull(this.mediaId),
-      seasonNo: orNull(this.seasonNo),
-      epNo: orNull(this.epNo),
-      durationS: orNull(this.durationS),
-      language: orNull(this.language),
-      subtitle: orNull(this.subtitle),
-      playUrl: orNull(this.playUrl),
-    };
+    return writeFields(this, FIELDS);
   }
+
 
   equals(other: VideoSource): boolean {
     return fieldsEqual<VideoSource>(this, other, FIELDS);
