@@ -25,123 +25,137 @@ async function openOverlay(page: Page, baseURL: string | undefined, query: strin
   await page.waitForFunction(() => window.danmakuHarness?.controller !== undefined);
 }
 
-/** Where the n-th item on show is, and how far its animation has gone, in the same frame. */
-function itemState(page: Page, index = 0) {
-  return page.evaluate((at) => {
-    const item = document.querySelectorAll<HTMLElement>('[data-danmaku-item]')[at];
-    const box = item.getBoundingClientRect();
-    const animation = item.getAnimations()[0];
-    const timing = animation.effect!.getComputedTiming();
-    return {
-      x: box.x,
-      y: box.y,
-      width: box.width,
-      bottom: box.bottom,
-      progress: Number(timing.progress ?? 1),
-      duration: Number(timing.duration),
-      playState: animation.playState,
-    };
-  }, index);
+interface Sample {
+  /** Frame time (ms) of the sample. */
+  t: number;
+  x: number;
+  y: number;
+  width: number;
 }
 
-const nextFrames = (page: Page) =>
-  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+/** Where the n-th item on show is at the next frame, with that frame's time. */
+function sample(page: Page, index = 0): Promise<Sample> {
+  return page.evaluate(
+    (at) =>
+      new Promise<Sample>((done) =>
+        requestAnimationFrame((t) => {
+          const box = document.querySelectorAll('[data-danmaku-item]')[at].getBoundingClientRect();
+          done({ t, x: box.x, y: box.y, width: box.width });
+        }),
+      ),
+    index,
+  );
+}
+
+/** Pixels per millisecond, leftwards, between two samples. */
+const speed = (from: Sample, to: Sample) => (from.x - to.x) / (to.t - from.t);
+
+/** Offers one scroll item and returns the page's time when it did. */
+const offer = (page: Page, text: string) =>
+  page.evaluate((item) => {
+    window.danmakuHarness.add([item]);
+    return performance.now();
+  }, text);
+
+const controller = (page: Page, call: 'pause' | 'resume' | number) =>
+  page.evaluate((what) => {
+    const handle = window.danmakuHarness.controller!;
+    if (what === 'pause') handle.pause();
+    else if (what === 'resume') handle.resume();
+    else handle.updateOption({ ...window.danmakuHarness.option, duration: what });
+  }, call);
 
 test('a scroll item crosses the overlay in the set duration as text, then leaves the page', async ({ page, baseURL }) => {
   await openOverlay(page, baseURL, 'duration=2');
-  await page.evaluate(() => window.danmakuHarness.add(['弹幕<b>不是</b>HTML']));
+  const offeredAt = await offer(page, '弹幕<b>不是</b>HTML');
+  const first = await sample(page);
+  await page.waitForTimeout(600);
+  const second = await sample(page);
 
-  const start = await itemState(page);
-  expect(start.duration).toBe(2000);
-  expect(start.progress).toBeLessThan(0.1);
-  expect(start.y).toBe(0);
+  // A straight path from the overlay's right edge to 1.05 text widths left of its left edge, in 2 s.
+  const pace = speed(first, second);
+  expect((VIEW_WIDTH + 1.05 * first.width) / pace).toBeGreaterThan(1900);
+  expect((VIEW_WIDTH + 1.05 * first.width) / pace).toBeLessThan(2100);
+  expect(first.x + pace * (first.t - offeredAt)).toBeGreaterThan(VIEW_WIDTH - 3);
+  expect(first.x + pace * (first.t - offeredAt)).toBeLessThan(VIEW_WIDTH + 3);
+  expect(first.y).toBe(0);
+
   const item = page.locator('[data-danmaku-item]');
-  await expect(item).toHaveText('弹幕<b>不是</b>HTML弹幕<b>不是</b>HTML');
+  await expect(item).toHaveText('弹幕<b>不是</b>HTML');
   await expect(item.locator('b')).toHaveCount(0);
-  // The outline copy lies under the fill: black around white text.
-  const outline = await item.locator('.danmaku-stroke-text__outline').evaluate((node) => getComputedStyle(node).webkitTextStroke);
-  expect(outline).toMatch(/2px rgb\(0, 0, 0\)/);
-  // The box measured on a canvas fits the text as the page lays it out.
-  const fill = (await item.locator('.danmaku-stroke-text__fill').boundingBox())!;
-  expect(fill.width).toBeCloseTo(start.width, 0);
-
-  // It is always where a straight path from the right edge to 1.05 widths left of the left edge puts it.
-  const onPath = ({ x, width, progress }: { x: number; width: number; progress: number }) =>
-    expect(x).toBeCloseTo(VIEW_WIDTH - progress * (VIEW_WIDTH + 1.05 * width), 0);
-  onPath(start);
-  await page.waitForTimeout(700);
-  const middle = await itemState(page);
-  expect(middle.progress).toBeGreaterThan(0.2);
-  expect(middle.progress).toBeLessThan(0.8);
-  onPath(middle);
+  // Black outline under white text; the box measured on a canvas fits the text the page lays out.
+  const style = await item.evaluate((node) => {
+    const computed = getComputedStyle(node);
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return { stroke: computed.webkitTextStroke, paintOrder: computed.paintOrder, text: range.getBoundingClientRect().width };
+  });
+  expect(style.stroke).toMatch(/2px rgb\(0, 0, 0\)/);
+  expect(style.paintOrder).toMatch(/^stroke/);
+  expect(style.text).toBeCloseTo(first.width, 0);
 
   await expect(item).toHaveCount(0, { timeout: 4000 });
   const [lifetime] = await page.evaluate(() => window.danmakuHarness.lifetimes);
   expect(lifetime).toBeGreaterThan(1900);
-  expect(lifetime).toBeLessThan(2800);
+  // Out of sight at 2 s, out of the page within a second more.
+  expect(lifetime).toBeLessThan(3300);
 });
 
 test('items stop on pause and go on from where they stopped on resume', async ({ page, baseURL }) => {
   await openOverlay(page, baseURL, 'duration=4');
-  await page.evaluate(() => window.danmakuHarness.add(['第一条']));
+  await offer(page, '第一条');
+  const moving = await sample(page);
   await page.waitForTimeout(600);
-  await page.evaluate(() => window.danmakuHarness.controller!.pause());
-  const paused = await itemState(page);
-  expect(paused.playState).toBe('paused');
-  expect(paused.progress).toBeGreaterThan(0.1);
+  await controller(page, 'pause');
+  const paused = await sample(page);
+  const pace = speed(moving, paused);
 
-  // An item offered while paused is placed (in the next row) and moves at once.
-  await page.evaluate(() => window.danmakuHarness.add(['暂停时来的']));
+  // An item offered while paused is placed in the next row and moves at once.
+  await offer(page, '暂停时来的');
+  const other = await sample(page, 1);
   await page.waitForTimeout(500);
-  expect(await itemState(page)).toEqual(paused);
-  const second = await itemState(page, 1);
-  expect(second.y).toBeGreaterThan(0);
-  expect(second.progress).toBeGreaterThan(0.08);
+  expect((await sample(page)).x).toBe(paused.x);
+  const otherLater = await sample(page, 1);
+  expect(other.y).toBeGreaterThan(0);
+  expect(speed(other, otherLater)).toBeGreaterThan(0.05);
 
-  await page.evaluate(() => window.danmakuHarness.controller!.resume());
-  await nextFrames(page);
-  const resumed = await itemState(page);
-  expect(resumed.playState).toBe('running');
-  expect(resumed.progress - paused.progress).toBeGreaterThanOrEqual(0);
-  expect(resumed.progress - paused.progress).toBeLessThan(0.03);
+  await controller(page, 'resume');
+  const resumed = await sample(page);
+  expect(paused.x - resumed.x).toBeGreaterThanOrEqual(0);
+  expect(paused.x - resumed.x).toBeLessThan(pace * 50);
   await page.waitForTimeout(400);
-  expect((await itemState(page)).x).toBeLessThan(paused.x - 10);
+  const later = await sample(page);
+  expect(speed(resumed, later) / pace).toBeCloseTo(1, 1);
 });
 
 test('a new duration keeps each item where it is, running or paused', async ({ page, baseURL }) => {
   await openOverlay(page, baseURL, 'duration=4');
-  await page.evaluate(() => window.danmakuHarness.add(['变速']));
-  await page.waitForTimeout(1000);
-
-  const before = await itemState(page);
-  const after = await page.evaluate(() => {
-    window.danmakuHarness.controller!.updateOption({ ...window.danmakuHarness.option, duration: 8 });
-    const animation = document.querySelector('[data-danmaku-item]')!.getAnimations()[0];
-    return Number(animation.effect!.getComputedTiming().progress);
-  });
-  expect(Math.abs(after - before.progress)).toBeLessThan(0.02);
-  expect((await itemState(page)).duration).toBe(8000);
-
-  // Half the speed from here: 800 ms cover a tenth of the path, not a fifth.
-  const slower = await itemState(page);
-  await page.waitForTimeout(800);
-  const gone = (await itemState(page)).progress - slower.progress;
-  expect(gone).toBeGreaterThan(0.07);
-  expect(gone).toBeLessThan(0.15);
-
-  // Paused, a new duration leaves the item stopped at the same fraction.
-  await page.evaluate(() => window.danmakuHarness.controller!.pause());
-  const paused = await itemState(page);
-  await page.evaluate(() =>
-    window.danmakuHarness.controller!.updateOption({ ...window.danmakuHarness.option, duration: 4 }),
-  );
+  await offer(page, '变速');
+  await page.waitForTimeout(500);
+  const start = await sample(page);
   await page.waitForTimeout(300);
-  const still = await itemState(page);
-  expect(still).toMatchObject({ playState: 'paused', duration: 4000 });
-  expect(still.progress).toBeCloseTo(paused.progress, 5);
-  expect(still.x).toBeCloseTo(paused.x, 0);
-});
+  const before = await sample(page);
+  const pace = speed(start, before);
 
+  // No jump at the change, then half the speed.
+  await controller(page, 8);
+  const after = await sample(page);
+  expect(Math.abs(after.x - (before.x - (pace / 2) * (after.t - before.t)))).toBeLessThan(2);
+  await page.waitForTimeout(500);
+  const slower = await sample(page);
+  expect(speed(after, slower) / pace).toBeCloseTo(0.5, 1);
+
+  // Paused, a new duration leaves the item stopped where it is; resumed, it takes the new pace.
+  await controller(page, 'pause');
+  const paused = await sample(page);
+  await controller(page, 4);
+  await page.waitForTimeout(300);
+  expect((await sample(page)).x).toBe(paused.x);
+  await controller(page, 'resume');
+  const resumed = await sample(page);
+  await page.waitForTimeout(400);
+  expect(speed(resumed, await sample(page)) / pace).toBeCloseTo(1, 1);
+});
 test('finished scroll and fixed items leave the page, and a new overlay starts empty', async ({ page, baseURL }) => {
   await openOverlay(page, baseURL, 'duration=1');
   const overlayNodes = () => page.evaluate(() => document.querySelector('.danmaku-view')!.querySelectorAll('*').length);

@@ -256,20 +256,31 @@ describe('pause, resume and new options', () => {
 });
 
 describe('the end of items and of the overlay', () => {
-  it('takes a completed item out and redraws, but leaves its row to the placement rules', () => {
-    const { engine, animations, redraws, rows } = overlay();
-    engine.controller.addItems([scroll(chars(4))]);
+  it('takes a completed item out at once and out of the view by the next redraw, a second later at most', () => {
+    const { engine, redraws, rows } = overlay();
+    engine.controller.addItems([scroll(chars(4)), scroll(chars(4))]);
     const before = redraws();
-    const [item] = engine.scrollItems.values();
-    item.onComplete(item.key);
+    const [first, second] = engine.scrollItems.values();
+    first.onComplete(first.key);
+    second.onComplete(second.key);
     expect(engine.scrollItems.size).toBe(0);
     expect(engine.itemControllers.size).toBe(0);
+    vi.advanceTimersByTime(999);
+    expect(redraws()).toBe(before);
+    vi.advanceTimersByTime(1);
     expect(redraws()).toBe(before + 1);
-    expect(animations.size).toBe(1);
 
-    // Still within the first item's entry time, the next one goes below it.
+    // Rows are not freed: still within the first items' entry time, the next one goes below them.
     engine.controller.addItems([scroll(chars(4))]);
-    expect(rows()).toEqual([1]);
+    expect(rows()).toEqual([2]);
+  });
+
+  it('redraws only when an item was placed', () => {
+    const { engine, redraws } = overlay({ height: 24 });
+    engine.controller.addItems([scroll('one')]);
+    const before = redraws();
+    engine.controller.addItems([scroll('two'), bottom('two')]);
+    expect(redraws()).toBe(before);
   });
 
   it('clears everything on its end; the handle then only keeps its running flag', () => {

@@ -18,6 +18,12 @@ const ROW_SAMPLE = '测试vjgpqa';
 const BREAKS = /[\t\n\f\r]/g;
 /** Clock seconds a fixed item holds its slot. */
 const FIXED_HOLD_SECONDS = 5;
+/**
+ * Finished items (out of sight by then) leave the DOM at the next redraw, or this long after the first of them
+ * finished when no redraw comes sooner: one DOM change for many items, since every change makes the browser
+ * update every moving item once more.
+ */
+const SWEEP_DELAY_MS = 1000;
 
 export interface DanmakuEngineHost {
   measurer: TextMeasurer;
@@ -49,6 +55,7 @@ export class DanmakuEngine implements DanmakuControllerTarget {
   ended = false;
 
   private readonly clock: DanmakuClock;
+  private sweep: ReturnType<typeof setTimeout> | undefined;
   private size: TextSize = { width: 0, height: 0 };
   private nextKey = 0;
 
@@ -73,6 +80,7 @@ export class DanmakuEngine implements DanmakuControllerTarget {
     if (this.ended) return;
     this.ended = true;
     this.clock.end();
+    clearTimeout(this.sweep);
     this.clear(false);
   }
 
@@ -83,13 +91,15 @@ export class DanmakuEngine implements DanmakuControllerTarget {
   }
 
   addItems(items: readonly DanmakuItem[]): void {
+    const placed = this.scrollItems.size + this.fixedItems.size;
     for (const item of items) {
       const key = String(++this.nextKey);
       const oneLine = { ...item, text: item.text.replace(BREAKS, ' ') };
       if (item.type === DanmakuItemType.scroll) this.addScrollDanmu(key, oneLine);
       else this.addPositionDanmu(key, oneLine);
     }
-    this.redraw();
+    // Nothing placed, nothing to draw.
+    if (this.scrollItems.size + this.fixedItems.size > placed) this.redraw();
   }
 
   updateOption(option: DanmakuOption): void {
@@ -192,11 +202,11 @@ export class DanmakuEngine implements DanmakuControllerTarget {
     return this.host.measurer.measure(text, fontSize, this.option.fontWeight);
   }
 
-  /** An item's animation has completed: it leaves the maps and, at the redraw, the DOM. */
+  /** An item's animation has completed: it leaves the maps now and the DOM at the next redraw. */
   readonly onItemComplete = (key: string): void => {
     const known = this.scrollItems.delete(key) || this.fixedItems.delete(key);
     this.itemControllers.delete(key);
-    if (known && !this.ended) this.host.redraw();
+    if (known && !this.ended) this.sweep ??= setTimeout(() => this.redraw(), SWEEP_DELAY_MS);
   };
 
   clear(needSetState = true): void {
@@ -218,6 +228,8 @@ export class DanmakuEngine implements DanmakuControllerTarget {
   }
 
   private redraw(): void {
+    clearTimeout(this.sweep);
+    this.sweep = undefined;
     this.layout();
     this.host.redraw();
   }

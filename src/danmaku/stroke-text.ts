@@ -15,3 +15,28 @@ export function getBorderColor(color: string): string {
   const brightness = (red * 299 + green * 587 + blue * 114) / 1000;
   return brightness > 70 ? '#000000' : '#ffffff';
 }
+
+export interface StrokeTextStyle {
+  text: string;
+  textAlign: 'left' | 'center' | 'right';
+  color: string;
+  fontSize: number;
+  strokeWidth: number;
+  fontWeight: number;
+}
+
+/**
+ * Outlined text on one line (class "danmaku-stroke-text"): the text is painted twice, the outline in
+ * `getBorderColor` first and the fill over it (paint-order), so the outer half of the stroke shows around the
+ * glyphs. It is set as text, never parsed as HTML.
+ */
+export function applyStrokeText(element: HTMLElement, style: StrokeTextStyle): void {
+  const border = getBorderColor(style.color);
+  element.classList.add('danmaku-stroke-text');
+  element.textContent = style.text;
+  element.style.color = style.color;
+  element.style.fontSize = `${style.fontSize}px`;
+  element.style.fontWeight = String(style.fontWeight);
+  element.style.textAlign = style.textAlign;
+  element.style.setProperty('-webkit-text-stroke', `${style.strokeWidth}px ${border}`);
+}

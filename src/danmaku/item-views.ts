@@ -1,0 +1,108 @@
+import type { PositionItemModel, ScrollItemModel } from './danmaku-types';
+import { FIXED_HOLD_MS, WebItemAnimation, scrollDurationMs, scrollKeyframes } from './item-animation';
+import { applyStrokeText } from './stroke-text';
+
+/** An item's element in the overlay, its animation started when it is first shown. */
+export interface ItemView {
+  readonly element: HTMLElement;
+  start(): void;
+  /** Releases the animation; the element leaves the page with it. */
+  dispose(): void;
+}
+
+/**
+ * A scroll item: the outlined text is itself the moving box (one element per item, since the browser updates
+ * every moving element at each frame it renders), crossing from its begin to its end offset.
+ */
+export class ScrollItemView implements ItemView {
+  readonly element = document.createElement('div');
+  private animation: WebItemAnimation | undefined;
+
+  constructor(private readonly item: ScrollItemModel) {
+    const { width, height } = item.itemSize;
+    this.element.className = 'danmaku-scroll-item';
+    this.element.dataset.danmakuItem = '';
+    this.element.style.width = `${width}px`;
+    this.element.style.height = `${height}px`;
+    this.element.style.lineHeight = `${height}px`;
+    applyStrokeText(this.element, { ...item, textAlign: 'left' });
+  }
+
+  start(): void {
+    const item = this.item;
+    this.animation = new WebItemAnimation(
+      this.element,
+      scrollKeyframes(item),
+      scrollDurationMs(item.duration),
+      item.startAt,
+      () => item.onComplete(item.key),
+    );
+    item.onCreated(this.animation);
+  }
+
+  dispose(): void {
+    this.animation?.dispose();
+    this.element.remove();
+  }
+}
+
+/** A fixed item: centred on its slot's line, held for five seconds, then hidden. */
+export class PositionItemView implements ItemView {
+  readonly element = document.createElement('div');
+  private animation: WebItemAnimation | undefined;
+
+  constructor(private readonly item: PositionItemModel) {
+    this.element.className = 'danmaku-fixed-item';
+    this.element.dataset.danmakuItem = '';
+    this.element.style[item.isTop ? 'top' : 'bottom'] = `${item.offset}px`;
+    this.element.style.lineHeight = `${item.height}px`;
+    const text = document.createElement('span');
+    applyStrokeText(text, { ...item, textAlign: 'left' });
+    this.element.append(text);
+  }
+
+  start(): void {
+    const item = this.item;
+    // The item stands still: its animation only measures the hold.
+    this.animation = new WebItemAnimation(this.element, [], FIXED_HOLD_MS, item.startAt, () => {
+      item.onComplete(item.key);
+      this.element.hidden = true;
+    });
+    item.onCreated(this.animation);
+  }
+
+  dispose(): void {
+    this.animation?.dispose();
+    this.element.remove();
+  }
+}
+
+/** Keeps a layer's elements in step with the engine's map of items: new ones appended, gone ones removed. */
+export class ItemLayer<Model extends { key: string }> {
+  private readonly views = new Map<string, ItemView>();
+
+  constructor(
+    private readonly layer: HTMLElement,
+    private readonly createView: (model: Model) => ItemView,
+  ) {}
+
+  draw(items: ReadonlyMap<string, Model>): void {
+    for (const [key, view] of this.views) {
+      if (items.has(key)) continue;
+      view.dispose();
+      this.views.delete(key);
+    }
+    for (const [key, model] of items) {
+      if (this.views.has(key)) continue;
+      const view = this.createView(model);
+      this.views.set(key, view);
+      this.layer.append(view.element);
+      view.start();
+    }
+  }
+
+  dispose(): void {
+    for (const view of this.views.values()) view.dispose();
+    this.views.clear();
+  }
+}
