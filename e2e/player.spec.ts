@@ -2,14 +2,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { Harness, root } from './user-harness/build';
+import { Harness, root } from './harness/build-harness';
 
 const STREAM = '/media/hls/test-pattern/index.m3u8';
 let harness: Harness;
 
 // The shared player is driven from a test-only bundle, so that nothing extra ships in the app.
 test.beforeAll(async () => {
-  harness = await Harness.build('player-entry.ts');
+  harness = await Harness.build('player');
 });
 
 test.afterAll(() => harness.remove());
@@ -19,7 +19,7 @@ async function openHarness(page: Page): Promise<string[]> {
   page.on('request', (request) => {
     if (request.url().includes('/media/')) streamHeaders.push(...Object.keys(request.headers()));
   });
-  await harness.open(page, 'playerHarness', '<div id="host" style="width:390px;height:220px"></div>');
+  await harness.open(page, 'playerHarness');
   return streamHeaders;
 }
 

@@ -1,31 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildHarness, serveHarness } from './harness/build-harness';
+import { Harness } from './harness/build-harness';
 import { test, expect } from './support/fixtures';
 
-let dir = '';
+let harness: Harness;
 
 test.beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'toasts-harness-'));
-  await buildHarness('toasts', dir);
+  harness = await Harness.build('toasts');
 });
 
-test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+test.afterAll(() => harness.remove());
 
-async function open(page: Page, baseURL: string | undefined): Promise<void> {
-  const prefix = `${baseURL}/__test/toasts/`;
-  await serveHarness(page, prefix, dir);
+async function open(page: Page): Promise<void> {
   await page.clock.install();
-  await page.goto(prefix);
-  await page.waitForFunction(() => window.toast !== undefined);
+  await harness.open(page, 'toast');
 }
 
 const toasts = (page: Page) => page.locator('.van-toast:visible');
 
-test('an info toast stays 2.3 s and lets touches through', async ({ page, baseURL }) => {
-  await open(page, baseURL);
+test('an info toast stays 2.3 s and lets touches through', async ({ page }) => {
+  await open(page);
   await page.evaluate(() => window.toast.info('已复制到剪贴板'));
   await expect(toasts(page)).toHaveText('已复制到剪贴板');
   await page.locator('#under').tap({ force: true });
@@ -36,8 +29,8 @@ test('an info toast stays 2.3 s and lets touches through', async ({ page, baseUR
   await expect(toasts(page)).toHaveCount(0);
 });
 
-test('a fail toast stays 3 s with its icon; an empty one is not shown', async ({ page, baseURL }) => {
-  await open(page, baseURL);
+test('a fail toast stays 3 s with its icon; an empty one is not shown', async ({ page }) => {
+  await open(page);
   await page.evaluate(() => window.toast.fail(''));
   await expect(toasts(page)).toHaveCount(0);
   await page.evaluate(() => window.toast.fail('网络错误'));
@@ -49,8 +42,8 @@ test('a fail toast stays 3 s with its icon; an empty one is not shown', async ({
   await expect(toasts(page)).toHaveCount(0);
 });
 
-test('one toast at a time: a new toast replaces the one shown and ends its success callback', async ({ page, baseURL }) => {
-  await open(page, baseURL);
+test('one toast at a time: a new toast replaces the one shown and ends its success callback', async ({ page }) => {
+  await open(page);
   await page.evaluate(() => window.toast.success('登录成功', { callback: () => window.callbacks++ }));
   await expect(toasts(page)).toHaveText('登录成功');
   await page.evaluate(() => window.toast.fail('第一条'));

@@ -1,11 +1,11 @@
 import { test, expect } from './support/fixtures';
-import { Harness } from './user-harness/build';
+import { Harness } from './harness/build-harness';
 
 const RECORD = '{"iconUrl":null,"id":8,"inviteLink":null,"nickName":"安妮","registerTime":null,"token":"tk-secret-42","username":"ann@mail.example"}';
 let harness: Harness;
 
 test.beforeAll(async () => {
-  harness = await Harness.build('storage-entry.ts');
+  harness = await Harness.build('storage');
 });
 
 test.afterAll(() => harness.remove());

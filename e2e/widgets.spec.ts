@@ -1,53 +1,21 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { VantResolver } from '@vant/auto-import-resolver';
-import vue from '@vitejs/plugin-vue';
-import Components from 'unplugin-vue-components/vite';
-import { build } from 'vite';
+import { Harness } from './harness/build-harness';
 import { test, expect } from './support/fixtures';
 import { standin, uniqueEmail } from './support/standin';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const BASE = '/__test/widgets/';
-let harnessDir = '';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-};
+let harness: Harness;
 
 // The components are shown by a test-only bundle, so that the app ships no demo pages.
 test.beforeAll(async () => {
-  harnessDir = mkdtempSync(join(tmpdir(), 'widgets-harness-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(root, 'e2e/widgets-harness'),
-    base: BASE,
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-    resolve: { alias: { '@': join(root, 'src') } },
-    build: { outDir: harnessDir, emptyOutDir: true, target: 'es2020' },
-  });
+  harness = await Harness.build('widgets');
 });
 
-test.afterAll(() => rmSync(harnessDir, { recursive: true, force: true }));
+test.afterAll(() => harness.remove());
 
 async function openScene(page: Page, scene: string): Promise<void> {
-  await page.route(`**${BASE}**`, (route) => {
-    const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
-    const file = path.includes('.') ? path : 'index.html';
-    return route.fulfill({
-      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      body: readFileSync(join(harnessDir, file)),
-    });
-  });
-  await page.goto(`${BASE}?scene=${scene}`);
-  await page.waitForFunction(() => window.widgets !== undefined);
+  await harness.open(page, 'widgets', `?scene=${scene}`);
 }
 
 const AD_LIST = '/movie/advertising/list';

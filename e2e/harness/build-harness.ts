@@ -1,14 +1,20 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import vue from '@vitejs/plugin-vue';
 import type { Page } from '@playwright/test';
+import { VantResolver } from '@vant/auto-import-resolver';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
 
-const root = join(import.meta.dirname, '..', '..');
+export const root = join(import.meta.dirname, '..', '..');
+
 const contentTypes: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
   '.css': 'text/css',
+  '.svg': 'image/svg+xml',
 };
 
 /** Builds a harness page under e2e/harness (by folder name) into `outDir`, outside the app's own build. */
@@ -18,16 +24,17 @@ export async function buildHarness(name: string, outDir: string): Promise<void> 
     root: join(import.meta.dirname, name),
     base: './',
     logLevel: 'warn',
-    plugins: [vue()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: { alias: { '@': join(root, 'src') } },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
 }
 
-/** Answers the page's requests under `prefix` (an absolute URL ending in "/") from the built harness. */
+/** Answers the page's requests under `prefix` (a URL or a path, ending in "/") from the built harness. */
 export async function serveHarness(page: Page, prefix: string, dir: string): Promise<void> {
-  await page.route(`${prefix}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(new URL(prefix).pathname.length) || 'index.html';
+  const base = new URL(prefix, 'http://harness.invalid').pathname;
+  await page.route(`**${base}**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.slice(base.length) || 'index.html';
     const file = normalize(join(dir, path));
     if (!file.startsWith(dir)) return route.fulfill({ status: 404 });
     try {
@@ -37,4 +44,33 @@ export async function serveHarness(page: Page, prefix: string, dir: string): Pro
       await route.fulfill({ status: 404 });
     }
   });
+}
+
+/**
+ * A harness built once for a spec file and served on the stand-in's origin at "/__test/<name>/", so that a
+ * browser test drives app modules in a bare page without anything extra shipping in the app.
+ */
+export class Harness {
+  private constructor(
+    private readonly name: string,
+    private readonly dir: string,
+  ) {}
+
+  static async build(name: string): Promise<Harness> {
+    const dir = mkdtempSync(join(tmpdir(), `${name}-harness-`));
+    await buildHarness(name, dir);
+    return new Harness(name, dir);
+  }
+
+  /** Opens the harness page (with `search`, e.g. "?scene=grid") and waits for its entry to set `global`. */
+  async open(page: Page, global: string, search = ''): Promise<void> {
+    const prefix = `/__test/${this.name}/`;
+    await serveHarness(page, prefix, this.dir);
+    await page.goto(`${prefix}${search}`);
+    await page.waitForFunction((key) => key in window, global);
+  }
+
+  remove(): void {
+    rmSync(this.dir, { recursive: true, force: true });
+  }
 }
