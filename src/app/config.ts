@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/models/json-reader';
+
 /**
  * Settings read once at start from `/app-config.json`, served beside the app.
  * Every key is optional; a missing key, or a missing or malformed file, falls back to the defaults,
@@ -52,12 +54,9 @@ export function apiBase(): string {
 /** Merges the known text keys of `raw` over the defaults; anything else is ignored. */
 export function parseConfig(raw: unknown, origin: string): AppConfig {
   const merged = defaultConfig(origin);
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
-    throw new Error('app-config.json is not a JSON object');
-  }
-  const record = raw as Record<string, unknown>;
+  if (!isJsonObject(raw)) throw new Error('app-config.json is not a JSON object');
   for (const key of TEXT_KEYS) {
-    const value = record[key];
+    const value = raw[key];
     if (typeof value === 'string' && value !== '') merged[key] = value;
   }
   return merged;

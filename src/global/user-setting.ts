@@ -1,5 +1,6 @@
 import { AccountRepository } from '@/api/account-repository';
 import type { ResponseMap } from '@/http/http-manager';
+import { isJsonObject } from '@/models/json-reader';
 
 /** The eleven switches, in wire order around the one text (`messageReminder`, last). */
 const SWITCHES = [
@@ -59,8 +60,8 @@ export class UserSetting {
   parseFromServerResponse(response: ResponseMap): void {
     if (response.isSuccess !== true || !Array.isArray(response.data)) return;
     for (const element of response.data as unknown[]) {
-      if (element === null || typeof element !== 'object' || Array.isArray(element)) continue;
-      const { key, value } = element as Record<string, unknown>;
+      if (!isJsonObject(element)) continue;
+      const { key, value } = element;
       // The server sends texts; an entry of another shape is skipped like an absent one.
       if (typeof key !== 'string' || typeof value !== 'string') continue;
       if (isSwitchKey(key)) this[key] = value === '1';

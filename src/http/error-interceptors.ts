@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { Toast } from '@/utils/toast';
 import { RequestTimeout } from './request-watchdog';
+import { isJsonObject } from '@/models/json-reader';
 
 export type FailureKind =
   | 'connectionTimeout'
@@ -56,8 +57,8 @@ function replyMessage(failure: AxiosError<string>): string {
   } catch {
     return body;
   }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return '系统错误';
-  const { message, error_description: description } = decoded as Record<string, unknown>;
+  if (!isJsonObject(decoded)) return '系统错误';
+  const { message, error_description: description } = decoded;
   if (typeof message === 'string' && message !== '') return message;
   if (typeof description === 'string' && description !== '') return description;
   return '系统错误';

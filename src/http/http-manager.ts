@@ -6,6 +6,7 @@ import { emptyReplyMap, errorMap, type ResponseMap } from './response-map';
 import { RequestWatchdog } from './request-watchdog';
 import { resolveRequestUrl } from './request-url';
 import { TokenInterceptors } from './token-interceptors';
+import { isJsonObject } from '@/models/json-reader';
 
 export { MethodsType } from './methods-type';
 export type { ResponseMap } from './response-map';
@@ -25,10 +26,6 @@ function decodeBody(response: AxiosResponse<string>): unknown {
   if (text.trim() === '') return undefined;
   const type = String(response.headers['content-type'] ?? '');
   return JSON_TYPE.test(type) ? JSON.parse(text) : text;
-}
-
-function isJsonObject(value: unknown): value is ResponseMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The app's one HTTP client. A request never rejects for an HTTP or transport failure. */
@@ -121,7 +118,7 @@ export class HttpManager {
     }
     if (body === undefined || body === null) return emptyReplyMap();
     if (!isJsonObject(body)) return HttpManager.notAnObject(`reply is not a JSON object (${typeof body})`);
-    return body;
+    return body as ResponseMap;
   }
 
   /** A body that is not a JSON object fails without passing the error interceptor. */

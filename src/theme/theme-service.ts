@@ -5,6 +5,7 @@ import { StorageService } from '@/global/storage-service';
 import type { ThemeMode } from './app-theme';
 import { CustomTheme, PALETTE_COLORS, type CustomThemeFields } from './custom-theme';
 import { platformDark } from './platform-brightness';
+import { isJsonObject } from '@/models/json-reader';
 
 const MODE_KEY = 'app_theme_mode';
 const PALETTE_KEY = 'custom_theme_data';
@@ -62,10 +63,8 @@ export class ThemeService extends Controller {
     if (stored === null || stored === undefined) return;
     try {
       const decoded: unknown = JSON.parse(stored);
-      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-        throw new TypeError('the stored palette is not a JSON object');
-      }
-      this.customTheme.value = ThemeService.customThemeFromJson(decoded as Record<string, unknown>);
+      if (!isJsonObject(decoded)) throw new TypeError('the stored palette is not a JSON object');
+      this.customTheme.value = ThemeService.customThemeFromJson(decoded);
     } catch (error) {
       console.debug(`Failed to load custom theme: ${String(error)}`);
     }
