@@ -1,7 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/support/chromium';
-
-const asRoot = process.getuid?.() === 0;
+import { closedNetworkChromiumArgs, findChromium } from './e2e/support/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,11 +28,7 @@ export default defineConfig({
         '--autoplay-policy=no-user-gesture-required',
         '--disable-gpu',
         '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(asRoot ? ['--no-sandbox'] : []),
+        ...closedNetworkChromiumArgs(),
       ],
     },
   },

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { buildHarness, serveHarness } from '../../e2e/harness/build-harness';
-import { findChromium } from '../../e2e/support/chromium';
+import { closedNetworkChromiumArgs, findChromium } from '../../e2e/support/chromium';
 
 const ORIGIN = 'http://danmaku.bench/';
 const DURATION_S = 5;
@@ -376,13 +376,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: closedNetworkChromiumArgs(),
   });
   try {
     console.log(

@@ -22,3 +22,17 @@ export function findChromium(): string {
       "Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to the browser's executable.",
   );
 }
+
+/**
+ * Flags for the system Chromium on a machine with no outside network: no background connections, updates,
+ * sync or first-run work; and, as root only, no sandbox (Chromium will not start as root with one).
+ */
+export function closedNetworkChromiumArgs(): string[] {
+  return [
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}
