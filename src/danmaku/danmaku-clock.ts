@@ -1,58 +1,21 @@
-export type TickListener = (now: number) => void;
-
-/** A periodic tick on a time line in milliseconds. */
+/** A time line in milliseconds. */
 export interface Ticker {
   now(): number;
-  /** Starts calling `listener` on every tick; returns the function that stops it. */
-  add(listener: TickListener): () => void;
 }
 
-/**
- * One interval timer shared by every listener, running only while someone listens. Browsers stretch short
- * intervals (4 ms and more, a second in background tabs), so listeners get the time and must not count ticks.
- */
-export class IntervalTicker implements Ticker {
-  private readonly listeners = new Set<TickListener>();
-  private timer: ReturnType<typeof setInterval> | undefined;
-
-  constructor(
-    private readonly periodMs = 1,
-    private readonly clock: () => number = () => performance.now(),
-  ) {}
-
-  now(): number {
-    return this.clock();
-  }
-
-  add(listener: TickListener): () => void {
-    this.listeners.add(listener);
-    if (this.timer === undefined) {
-      this.timer = setInterval(() => {
-        const now = this.clock();
-        for (const each of this.listeners) each(now);
-      }, this.periodMs);
-    }
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0 && this.timer !== undefined) {
-        clearInterval(this.timer);
-        this.timer = undefined;
-      }
-    };
-  }
-}
-
-/** The ticker every overlay uses unless it is given another. */
-export const sharedTicker: Ticker = new IntervalTicker();
+/** The page's own time line, which every overlay uses unless it is given another. */
+export const sharedTicker: Ticker = { now: () => performance.now() };
 
 /**
- * Seconds of running time: each tick adds the time since the previous tick while `isRunning` says so.
- * `tickedAt` is the ticker time at which `seconds` was last brought up to date.
+ * Seconds of running time, brought up to date when asked (`tick`): each update adds the time since the previous
+ * one while `isRunning` says so. No timer runs, so an overlay with nothing to do costs nothing. `tickedAt` is the
+ * time at which `seconds` was last brought up to date; one reading serves a whole call, so that every item of it
+ * sees the same clock.
  */
 export class DanmakuClock {
   private elapsedMs = 0;
   private lastTick: number;
-  private stop: (() => void) | undefined;
+  private started = false;
 
   constructor(
     private readonly ticker: Ticker,
@@ -70,15 +33,21 @@ export class DanmakuClock {
   }
 
   start(): void {
+    if (this.started) return;
+    this.started = true;
     this.lastTick = this.ticker.now();
-    this.stop ??= this.ticker.add((now) => {
-      if (this.isRunning()) this.elapsedMs += now - this.lastTick;
-      this.lastTick = now;
-    });
+  }
+
+  /** Brings `seconds` up to now; before the start and after the end the clock stands. */
+  tick(): void {
+    if (!this.started) return;
+    const now = this.ticker.now();
+    if (this.isRunning()) this.elapsedMs += now - this.lastTick;
+    this.lastTick = now;
   }
 
   end(): void {
-    this.stop?.();
-    this.stop = undefined;
+    this.tick();
+    this.started = false;
   }
 }

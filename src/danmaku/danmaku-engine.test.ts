@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IntervalTicker } from './danmaku-clock';
+import { sharedTicker } from './danmaku-clock';
 import { DanmakuEngine } from './danmaku-engine';
 import {
   DANMAKU_WHITE,
@@ -43,7 +43,7 @@ function overlay(size: { width?: number; height?: number } = {}, option: Partial
   let redraws = 0;
   const engine: DanmakuEngine = new DanmakuEngine(danmakuOption({ duration: 10, ...option }), {
     measurer,
-    ticker: new IntervalTicker(),
+    ticker: sharedTicker,
     redraw: () => {
       redraws++;
       for (const item of [...engine.scrollItems.values(), ...engine.fixedItems.values()]) {
@@ -75,18 +75,15 @@ afterEach(() => {
 });
 
 describe('the clock', () => {
-  it('adds the time between ticks while running, not a fixed step per tick', () => {
+  it('adds the running time since it was last read, with no timer of its own', () => {
     const { engine } = overlay();
     vi.advanceTimersByTime(1);
     expect(engine.danmakuClock).toBe(0.001);
     vi.advanceTimersByTime(1499);
     expect(engine.danmakuClock).toBe(1.5);
 
-    // A browser that stretches the timer to 4 ms still advances the clock by real time.
-    const slow = new DanmakuEngine(danmakuOption(), { measurer, ticker: new IntervalTicker(4), redraw: () => {} });
-    slow.start();
-    vi.advanceTimersByTime(400);
-    expect(slow.danmakuClock).toBe(0.4);
+    // No timer keeps it going: an overlay with nothing to show costs nothing.
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('stops while paused and goes on from the same value on resume', () => {
@@ -304,7 +301,7 @@ describe('the end of items and of the overlay', () => {
   });
 
   it('ignores an item view that starts after its item was cleared', () => {
-    const engine = new DanmakuEngine(danmakuOption(), { measurer, ticker: new IntervalTicker(), redraw: () => {} });
+    const engine = new DanmakuEngine(danmakuOption(), { measurer, ticker: sharedTicker, redraw: () => {} });
     engine.resize(400, 100);
     engine.start();
     engine.controller.addItems([scroll('one')]);

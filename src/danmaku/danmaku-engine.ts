@@ -19,9 +19,9 @@ const BREAKS = /[\t\n\f\r]/g;
 /** Clock seconds a fixed item holds its slot. */
 const FIXED_HOLD_SECONDS = 5;
 /**
- * Finished items (out of sight by then) leave the DOM at the next redraw, or this long after the first of them
- * finished when no redraw comes sooner: one DOM change for many items, since every change makes the browser
- * update every moving item once more.
+ * Finished items (out of sight by then) leave the view at the next redraw, or this long after the first of them
+ * finished when no redraw comes sooner: one change for many items, since with items drawn as elements every DOM
+ * change makes the browser update every moving item once more.
  */
 const SWEEP_DELAY_MS = 1000;
 
@@ -69,6 +69,7 @@ export class DanmakuEngine implements DanmakuControllerTarget {
   }
 
   get danmakuClock(): number {
+    this.clock.tick();
     return this.clock.seconds;
   }
 
@@ -91,6 +92,7 @@ export class DanmakuEngine implements DanmakuControllerTarget {
   }
 
   addItems(items: readonly DanmakuItem[]): void {
+    this.clock.tick();
     const placed = this.scrollItems.size + this.fixedItems.size;
     for (const item of items) {
       const key = String(++this.nextKey);
@@ -103,6 +105,7 @@ export class DanmakuEngine implements DanmakuControllerTarget {
   }
 
   updateOption(option: DanmakuOption): void {
+    this.clock.tick();
     this.lastHeight = 0;
     if (option.duration !== this.option.duration) {
       const durationMs = Math.floor(option.duration * 1000);
@@ -115,11 +118,13 @@ export class DanmakuEngine implements DanmakuControllerTarget {
   }
 
   pause(): void {
+    this.clock.tick();
     for (const animation of this.itemControllers.values()) animation.pause(this.clock.tickedAt);
     this.controller.running = false;
   }
 
   resume(): void {
+    this.clock.tick();
     for (const animation of this.itemControllers.values()) animation.resume(this.clock.tickedAt);
     this.controller.running = true;
   }
@@ -202,7 +207,7 @@ export class DanmakuEngine implements DanmakuControllerTarget {
     return this.host.measurer.measure(text, fontSize, this.option.fontWeight);
   }
 
-  /** An item's animation has completed: it leaves the maps now and the DOM at the next redraw. */
+  /** An item's animation has completed: it leaves the maps now and the view at the next redraw. */
   readonly onItemComplete = (key: string): void => {
     const known = this.scrollItems.delete(key) || this.fixedItems.delete(key);
     this.itemControllers.delete(key);
