@@ -26,7 +26,8 @@ export async function buildHarness(name: string, outDir: string): Promise<void> 
     logLevel: 'warn',
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: { alias: { '@': join(root, 'src') } },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    // The app's own limit: hls.js alone is over Vite's default.
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
   });
 }
 

@@ -8,14 +8,16 @@ export function scrollDurationMs(duration: number): number {
   return Math.max(0, Math.floor(duration)) * 1000;
 }
 
-/** The crossing as two transforms in pixels from the overlay's top-left corner. */
-export function scrollKeyframes(item: ScrollItemModel): Keyframe[] {
+/** The crossing in pixels from the overlay's top-left corner: the box's left edge from `fromX` to `toX`, at `y`. */
+export function scrollPath(item: ScrollItemModel): { fromX: number; toX: number; y: number } {
   const { width, height } = item.itemSize;
-  const y = item.rowOffset * height;
-  return [
-    { transform: `translate3d(${item.beginOffset * width}px, ${y}px, 0)` },
-    { transform: `translate3d(${item.endOffset * width}px, ${y}px, 0)` },
-  ];
+  return { fromX: item.beginOffset * width, toX: item.endOffset * width, y: item.rowOffset * height };
+}
+
+/** The crossing as two transforms. */
+export function scrollKeyframes(item: ScrollItemModel): Keyframe[] {
+  const { fromX, toX, y } = scrollPath(item);
+  return [{ transform: `translate3d(${fromX}px, ${y}px, 0)` }, { transform: `translate3d(${toX}px, ${y}px, 0)` }];
 }
 
 /**

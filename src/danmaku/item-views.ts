@@ -1,4 +1,5 @@
 import type { PositionItemModel, ScrollItemModel } from './danmaku-types';
+import type { DrawnItem } from './item-renderer';
 import { FIXED_HOLD_MS, WebItemAnimation, scrollDurationMs, scrollKeyframes } from './item-animation';
 import { applyStrokeText } from './stroke-text';
 
@@ -6,6 +7,8 @@ import { applyStrokeText } from './stroke-text';
 export interface ItemView {
   readonly element: HTMLElement;
   start(): void;
+  /** The box the item shows in the overlay whose box is `overlay`, or undefined when hidden. */
+  drawn(overlay: DOMRect): DrawnItem | undefined;
   /** Releases the animation; the element leaves the page with it. */
   dispose(): void;
 }
@@ -40,6 +43,10 @@ export class ScrollItemView implements ItemView {
     item.onCreated(this.animation);
   }
 
+  drawn(overlay: DOMRect): DrawnItem {
+    return drawnBox(this.item, this.element, overlay);
+  }
+
   dispose(): void {
     this.animation?.dispose();
     this.element.remove();
@@ -49,6 +56,7 @@ export class ScrollItemView implements ItemView {
 /** A fixed item: centred on its slot's line, held for five seconds, then hidden. */
 export class PositionItemView implements ItemView {
   readonly element = document.createElement('div');
+  private readonly text = document.createElement('span');
   private animation: WebItemAnimation | undefined;
 
   constructor(private readonly item: PositionItemModel) {
@@ -56,9 +64,8 @@ export class PositionItemView implements ItemView {
     this.element.dataset.danmakuItem = '';
     this.element.style[item.isTop ? 'top' : 'bottom'] = `${item.offset}px`;
     this.element.style.lineHeight = `${item.height}px`;
-    const text = document.createElement('span');
-    applyStrokeText(text, { ...item, textAlign: 'left' });
-    this.element.append(text);
+    applyStrokeText(this.text, { ...item, textAlign: 'left' });
+    this.element.append(this.text);
   }
 
   start(): void {
@@ -71,15 +78,27 @@ export class PositionItemView implements ItemView {
     item.onCreated(this.animation);
   }
 
+  drawn(overlay: DOMRect): DrawnItem | undefined {
+    return this.element.hidden ? undefined : drawnBox(this.item, this.text, overlay);
+  }
+
   dispose(): void {
     this.animation?.dispose();
     this.element.remove();
   }
 }
 
+function drawnBox(item: { key: string; text: string }, element: Element, overlay: DOMRect): DrawnItem {
+  const box = element.getBoundingClientRect();
+  const { key, text } = item;
+  return { key, text, x: box.x - overlay.x, y: box.y - overlay.y, width: box.width, height: box.height };
+}
+
 /** Keeps a layer's elements in step with the engine's map of items: new ones appended, gone ones removed. */
 export class ItemLayer<Model extends { key: string }> {
   private readonly views = new Map<string, ItemView>();
+  /** Views made since the layer started. */
+  added = 0;
 
   constructor(
     private readonly layer: HTMLElement,
@@ -95,10 +114,26 @@ export class ItemLayer<Model extends { key: string }> {
     for (const [key, model] of items) {
       if (this.views.has(key)) continue;
       const view = this.createView(model);
+      this.added++;
       this.views.set(key, view);
       this.layer.append(view.element);
       view.start();
     }
+  }
+
+  get size(): number {
+    return this.views.size;
+  }
+
+  /** The items in sight in the overlay whose box is `overlay`, in placement order. */
+  drawn(overlay: DOMRect): DrawnItem[] {
+    const shown: DrawnItem[] = [];
+    for (const view of this.views.values()) {
+      const box = view.drawn(overlay);
+      const inSight = box && box.x < overlay.width && box.x + box.width > 0 && box.y < overlay.height && box.y + box.height > 0;
+      if (inSight) shown.push(box);
+    }
+    return shown;
   }
 
   dispose(): void {

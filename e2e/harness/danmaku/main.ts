@@ -1,22 +1,30 @@
 // A page with nothing but one danmaku overlay over the whole viewport, driven from the browser tests and the
-// benchmark through `window.danmakuHarness`. Query parameters set the overlay's option: fontSize, duration, area.
+// benchmark through `window.danmakuHarness`. Query parameters: fontSize, duration and area set the overlay's
+// option; renderer=elements takes away what the canvas renderer needs, as in a browser without it; overlay=off
+// leaves the page empty; video=URL plays that stream under the overlay in the app's player.
 import { createApp, defineComponent, h, ref } from 'vue';
-import { DANMAKU_WHITE, DanmakuItemType, DanmakuView, danmakuOption, type DanmakuController, type DanmakuItem, type DanmakuOption } from '@/danmaku';
+import {
+  DANMAKU_WHITE,
+  DanmakuItemType,
+  DanmakuView,
+  danmakuOption,
+  type DanmakuController,
+  type DanmakuItem,
+  type DanmakuOption,
+  type DrawnFrame,
+} from '@/danmaku';
 
 export interface DanmakuHarness {
   /** The handle of the overlay on show; undefined while hidden. */
   controller: DanmakuController | undefined;
   /** The option the overlay started with. */
   option: DanmakuOption;
-  /** Offers white items of the given kind. */
-  add(texts: string[], type?: DanmakuItemType): void;
+  /** Offers items of the given kind, white unless a colour is given. */
+  add(texts: string[], type?: DanmakuItemType, color?: string): void;
   /** Takes the overlay out of the page, or starts a new one. */
   show(on: boolean): Promise<void>;
-  /** Item elements that have entered and left the page so far. */
-  entered: number;
-  left: number;
-  /** Milliseconds in the page of the last items that have left it, latest last. */
-  lifetimes: number[];
+  /** What the overlay's next frame shows. */
+  frame(): Promise<DrawnFrame>;
 }
 
 declare global {
@@ -33,15 +41,25 @@ const option = danmakuOption({
   area: number('area', 1),
 });
 
-const shown = ref(true);
+if (query.get('renderer') === 'elements') {
+  Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: undefined });
+}
+
+const video = query.get('video');
+if (video) {
+  void import('@/global/global-player').then(({ GlobalPlayer }) => {
+    GlobalPlayer.controller.attach(document.getElementById('backdrop')!);
+    return GlobalPlayer.player.open(video);
+  });
+}
+
+const shown = ref(query.get('overlay') !== 'off');
+const view = ref<{ drawnFrame(): Promise<DrawnFrame> }>();
 const harness: DanmakuHarness = {
   controller: undefined,
   option,
-  entered: 0,
-  left: 0,
-  lifetimes: [],
-  add(texts, type = DanmakuItemType.scroll) {
-    const items: DanmakuItem[] = texts.map((text) => ({ text, color: DANMAKU_WHITE, type }));
+  add(texts, type = DanmakuItemType.scroll, color = DANMAKU_WHITE) {
+    const items: DanmakuItem[] = texts.map((text) => ({ text, color, type }));
     harness.controller?.addItems(items);
   },
   async show(on) {
@@ -49,32 +67,19 @@ const harness: DanmakuHarness = {
     shown.value = on;
     await new Promise(requestAnimationFrame);
   },
+  frame() {
+    return view.value?.drawnFrame() ?? Promise.reject(new Error('no overlay on show'));
+  },
 };
 window.danmakuHarness = harness;
 
-// Counts item elements coming and going, without touching the overlay itself.
-const enteredAt = new WeakMap<Node, number>();
-const isItem = (node: Node): node is HTMLElement => node instanceof HTMLElement && node.hasAttribute('data-danmaku-item');
-new MutationObserver((records) => {
-  const now = performance.now();
-  for (const record of records) {
-    for (const node of record.addedNodes) {
-      if (!isItem(node)) continue;
-      harness.entered++;
-      enteredAt.set(node, now);
-    }
-    for (const node of record.removedNodes) {
-      if (!isItem(node)) continue;
-      harness.left++;
-      harness.lifetimes.push(now - (enteredAt.get(node) ?? now));
-      if (harness.lifetimes.length > 100) harness.lifetimes.shift();
-    }
-  }
-}).observe(document.getElementById('stage')!, { childList: true, subtree: true });
-
 const Stage = defineComponent(() => () =>
   shown.value
-    ? h(DanmakuView, { option, onCreated: (controller: DanmakuController) => (harness.controller = controller) })
+    ? h(DanmakuView, {
+        ref: view,
+        option,
+        onCreated: (controller: DanmakuController) => (harness.controller = controller),
+      })
     : null,
 );
 createApp(Stage).mount('#stage');
