@@ -105,6 +105,7 @@ export class CanvasItemRenderer implements ItemRenderer {
   private readonly frames = new Map<number, { resolve(frame: DrawnFrame): void; reject(error: Error): void }>();
   private nextFrameId = 0;
   private disposed = false;
+  private failed = false;
 
   constructor(
     private readonly port: ScenePort,
@@ -251,6 +252,8 @@ export class CanvasItemRenderer implements ItemRenderer {
   }
 
   private fail(): void {
-    if (!this.disposed) this.options.onFail();
+    if (this.disposed || this.failed) return;
+    this.failed = true;
+    this.options.onFail();
   }
 }

@@ -201,7 +201,7 @@ export class CanvasScene {
         }
         const ratio = this.pixelRatio;
         const left = Math.round(x * ratio);
-        if (left + width * ratio < 0 || left > canvas.width) continue;
+        if (left + width * ratio <= 0 || left >= canvas.width) continue;
         context.drawImage(entry.picture, left - entry.left, Math.round((y + entry.ascent) * ratio) - entry.above);
         drawn?.push({ key: item.key, text: item.text, x: left / ratio, y, width, height: item.height });
       }
