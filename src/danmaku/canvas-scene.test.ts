@@ -196,7 +196,7 @@ describe('the canvas scene', () => {
 
   it('reports a canvas it cannot draw on', () => {
     const sent: FromScene[] = [];
-    const view = new CanvasScene({ send: (message) => sent.push(message) } as SceneHost);
+    const view = new CanvasScene({ send: (message: FromScene) => sent.push(message) } as unknown as SceneHost);
     view.handle({ type: 'start', canvas: { getContext: () => null } as unknown as OffscreenCanvas, timeOrigin: 0 });
     expect(sent).toEqual([{ type: 'failed', reason: 'no 2D context on the offscreen canvas' }]);
   });
