@@ -1,13 +1,17 @@
 // Frame rate, main-thread load, placement and clean-up of the danmaku overlay in the system Chromium, on a
-// phone held landscape. Run with `npm run bench:danmaku`; flags (after `--`):
-//   --long=SECONDS     length of the long run at 100 items per second (default 300)
-//   --measure=SECONDS  each measuring window of a short run (default 10)
-//   --batch=MS         time between two addItems calls (default 1000: the title page offers the danmaku of each
-//                      second of playback in one call)
+// phone held landscape: the empty page, the overlay idle, and the overlay fed at several rates and two rhythms,
+// drawn on a worker's canvas and (as in browsers without one) as elements, side by side in one run.
+// Run with `npm run bench:danmaku`; flags (after `--`):
+//   --long=SECONDS       length of the long run at 100 items per second (default 300)
+//   --measure=SECONDS    each measuring window of a short run (default 10)
+//   --batch=MS[,MS...]   times between two addItems calls (default 1000,50: the title page offers each second's
+//                        danmaku in one call; 50 ms is a feed that comes in small bits)
+//   --renderers=LIST     canvas, elements or both (default canvas,elements)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { DrawnFrame, DrawnItem } from '@/danmaku';
 import { buildHarness, serveHarness } from '../../e2e/harness/build-harness';
 import { closedNetworkChromiumArgs, findChromium } from '../../e2e/support/chromium';
 
@@ -15,16 +19,26 @@ const ORIGIN = 'http://danmaku.bench/';
 const DURATION_S = 5;
 const RATES = [40, 100, 200];
 const THROTTLES = [1, 4];
+type Renderer = 'canvas' | 'elements';
 
-function flag(name: string, fallback: number): number {
+function flag(name: string, fallback: string): string {
   const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  const value = given ? Number(given.slice(name.length + 3)) : fallback;
-  if (!(value > 0)) throw new Error(`--${name} must be a positive number`);
-  return value;
+  return given ? given.slice(name.length + 3) : fallback;
 }
-const LONG_S = flag('long', 300);
-const MEASURE_S = flag('measure', 10);
-const FEED_PERIOD_MS = flag('batch', 1000);
+
+function numbers(name: string, fallback: string): number[] {
+  const values = flag(name, fallback).split(',').map(Number);
+  if (!values.every((value) => value > 0)) throw new Error(`--${name} takes positive numbers`);
+  return values;
+}
+
+const [LONG_S] = numbers('long', '300');
+const [MEASURE_S] = numbers('measure', '10');
+const BATCHES_MS = numbers('batch', '1000,50');
+const RENDERERS = flag('renderers', 'canvas,elements').split(',') as Renderer[];
+if (!RENDERERS.every((name) => name === 'canvas' || name === 'elements')) {
+  throw new Error('--renderers takes canvas and elements');
+}
 
 interface FeedState {
   offered: number;
@@ -39,27 +53,30 @@ declare global {
   }
 }
 
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
+/** What one run measures on one page. */
+interface Scene {
+  throttle: number;
+  /** No overlay at all: the page as it is without danmaku. */
+  empty: boolean;
+  renderer: Renderer;
+  rate: number;
+  batchMs: number;
 }
 
-interface RunResult {
-  label: string;
-  throttle: number;
-  rate: number;
+interface RunResult extends Scene {
   /** Main-thread frames (a requestAnimationFrame loop). */
   fps: number;
   p95: number;
-  /** Frames the compositor presented, during the same window. */
+  /** Frames the display drew, during the same window. */
   presentedFps: number;
   presentedP95: number;
   /** Share of wall time the main thread ran tasks, with no frame loop of the page's own. */
   busy: number;
   /** The same share while the frame loop asks for a main-thread frame at every display frame. */
   busyWithFrames: number;
+  /** The worker's frames per second and its share of wall time drawing them, in the first window. */
+  workerFps: number;
+  workerBusy: number;
   offered: number;
   placed: number;
   onScreenMean: number;
@@ -67,6 +84,8 @@ interface RunResult {
   overlaps: number;
   worstOverlap: number;
   sampledBoxes: number;
+  /** Items the renderer still held once every item had ended. */
+  heldAfter: number;
   nodesLeft: number;
   baselineNodes: number;
   overlayNodesLeft: number;
@@ -79,7 +98,7 @@ interface TraceEvent {
   pid: number;
   tid: number;
   ts: number;
-  args?: { name?: string; frame_reporter?: { state?: string; frame_sequence?: number } };
+  args?: { name?: string };
 }
 
 // ---- code that runs in the page ----
@@ -130,27 +149,6 @@ function stopFrames(): number[] {
   return window.danmakuBench.frames;
 }
 
-function feedCounts(): { offered: number; entered: number; left: number } {
-  const { entered, left } = window.danmakuHarness;
-  return { offered: window.danmakuBench.offered, entered, left };
-}
-
-/** The visible part of every scroll item's box (items that have left the overlay wait there to be removed). */
-function itemBoxes(): Box[] {
-  const view = document.querySelector('.danmaku-view')!.getBoundingClientRect();
-  return [...document.querySelectorAll('.danmaku-scroll-item')]
-    .map((item) => {
-      const box = item.getBoundingClientRect();
-      return {
-        left: Math.max(box.left, view.left),
-        top: Math.max(box.top, view.top),
-        right: Math.min(box.right, view.right),
-        bottom: Math.min(box.bottom, view.bottom),
-      };
-    })
-    .filter((box) => box.right > box.left && box.bottom > box.top);
-}
-
 // ---- the runner ----
 
 function percentile(values: number[], share: number): number {
@@ -176,9 +174,12 @@ async function heapUsed(session: CDPSession): Promise<number> {
   return (await session.send('Runtime.getHeapUsage')).usedSize;
 }
 
-const overlayNodes = (page: Page) => page.evaluate(() => document.querySelector('.danmaku-view')!.querySelectorAll('*').length);
+const overlayNodes = (page: Page) =>
+  page.evaluate(() => document.querySelector('.danmaku-view')?.querySelectorAll('*').length ?? 0);
 
-async function openPage(browser: Browser, dir: string, throttle: number) {
+const drawnFrame = (page: Page): Promise<DrawnFrame> => page.evaluate(() => window.danmakuHarness.frame());
+
+async function openPage(browser: Browser, dir: string, scene: Scene) {
   const context = await browser.newContext({
     viewport: { width: 844, height: 390 },
     deviceScaleFactor: 3,
@@ -191,19 +192,32 @@ async function openPage(browser: Browser, dir: string, throttle: number) {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await serveHarness(page, ORIGIN, dir);
-  await page.goto(`${ORIGIN}index.html?fontSize=16&duration=${DURATION_S}&area=1`);
-  await page.waitForFunction(() => window.danmakuHarness?.controller !== undefined);
+  const query = new URLSearchParams({ fontSize: '16', duration: String(DURATION_S), area: '1' });
+  if (scene.empty) query.set('overlay', 'off');
+  if (scene.renderer === 'elements') query.set('renderer', 'elements');
+  await page.goto(`${ORIGIN}index.html?${query}`);
+  if (!scene.empty) {
+    await page.waitForFunction(() => window.danmakuHarness?.controller !== undefined);
+    const { renderer } = await drawnFrame(page);
+    if (renderer !== scene.renderer) throw new Error(`the overlay drew as ${renderer}, not as ${scene.renderer}`);
+  }
   await page.evaluate(() => {
     window.danmakuBench = { offered: 0, timer: undefined, frames: [], recording: false };
   });
   const session = await context.newCDPSession(page);
   await session.send('Performance.enable');
-  await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: scene.throttle });
   return { context, page, session };
 }
 
-/** Counts pairs of item boxes that overlap by more than half a pixel each way. */
-function overlapsIn(boxes: Box[]): { pairs: number; worst: number } {
+/** Counts pairs of item boxes (the parts in sight) that overlap by more than half a pixel each way. */
+function overlapsIn(items: DrawnItem[], view: { width: number; height: number }): { pairs: number; worst: number } {
+  const boxes = items.map((item) => ({
+    left: Math.max(item.x, 0),
+    top: Math.max(item.y, 0),
+    right: Math.min(item.x + item.width, view.width),
+    bottom: Math.min(item.y + item.height, view.height),
+  }));
   let pairs = 0;
   let worst = 0;
   for (let i = 0; i < boxes.length; i++) {
@@ -221,31 +235,25 @@ function overlapsIn(boxes: Box[]): { pairs: number; worst: number } {
   return { pairs, worst };
 }
 
-/** Start times (ms) of the frames that the page's compositor presented, from a trace. */
+/**
+ * Start times (ms) of the frames the display drew, from a trace: the page's own frames and the frames that the
+ * canvas worker submits past the page's compositor alike. One page is open at a time.
+ */
 function presentedFrames(trace: Buffer): number[] {
   const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
   const threads = new Map<string, string>();
   for (const event of traceEvents) {
     if (event.name === 'thread_name') threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? '');
   }
-  const renderers = new Set(
-    [...threads].filter(([, name]) => name === 'CrRendererMain').map(([thread]) => Number(thread.split(':')[0])),
-  );
-  // One reporter per frame and pipeline: a frame is counted once, by its sequence number.
-  const frames = new Map<number, number>();
-  for (const event of traceEvents) {
-    const reporter = event.args?.frame_reporter;
-    if (
-      event.name === 'PipelineReporter' &&
-      event.ph === 'b' &&
-      renderers.has(event.pid) &&
-      threads.get(`${event.pid}:${event.tid}`) === 'Compositor' &&
-      (reporter?.state ?? '').startsWith('STATE_PRESENTED')
-    ) {
-      frames.set(reporter?.frame_sequence ?? event.ts, event.ts / 1000);
-    }
-  }
-  return [...frames.values()].sort((a, b) => a - b);
+  return traceEvents
+    .filter(
+      (event) =>
+        event.name === 'Display::DrawAndSwap' &&
+        event.ph === 'X' &&
+        threads.get(`${event.pid}:${event.tid}`) === 'VizCompositorThread',
+    )
+    .map((event) => event.ts / 1000)
+    .sort((a, b) => a - b);
 }
 
 function frameFigures(times: number[], spanMs: number): { fps: number; p95: number } {
@@ -254,34 +262,35 @@ function frameFigures(times: number[], spanMs: number): { fps: number; p95: numb
 }
 
 /** Share of the next `ms` milliseconds that the main thread spends running tasks. */
-async function busyShare(session: CDPSession, ms: number, during?: () => Promise<void>): Promise<number> {
+async function busyShare(session: CDPSession, ms: number): Promise<number> {
   const taskBefore = await metric(session, 'TaskDuration');
   const clockBefore = await metric(session, 'Timestamp');
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    await sleep(Math.min(500, end - Date.now()));
-    await during?.();
-  }
+  await sleep(ms);
   const taskAfter = await metric(session, 'TaskDuration');
   const clockAfter = await metric(session, 'Timestamp');
   return (taskAfter - taskBefore) / (clockAfter - clockBefore);
 }
 
-async function shortRun(browser: Browser, dir: string, throttle: number, rate: number): Promise<RunResult> {
-  const { context, page, session } = await openPage(browser, dir, throttle);
+async function shortRun(browser: Browser, dir: string, scene: Scene): Promise<RunResult> {
+  const { context, page, session } = await openPage(browser, dir, scene);
   const baselineNodes = await domNodes(session);
   const overlayNodesEmpty = await overlayNodes(page);
-  if (rate > 0) await page.evaluate(startFeed, { perSecond: rate, periodMs: FEED_PERIOD_MS });
-  // Until the rows are in their steady state: one crossing and a little.
-  await sleep((DURATION_S + 1) * 1000);
+  const fed = scene.rate > 0;
+  if (fed) {
+    await page.evaluate(startFeed, { perSecond: scene.rate, periodMs: scene.batchMs });
+    // Until the rows are in their steady state: one crossing and a little.
+    await sleep((DURATION_S + 1) * 1000);
+  }
 
-  // First window: the page as a player page is, with no frame loop of its own.
-  const before = await page.evaluate(feedCounts);
-  const onScreen: number[] = [];
-  const busy = await busyShare(session, MEASURE_S * 1000, async () => {
-    onScreen.push(await page.evaluate(() => window.danmakuHarness.entered - window.danmakuHarness.left));
-  });
-  const after = await page.evaluate(feedCounts);
+  // First window: the page as a player page is, with no frame loop of its own; the overlay is asked what it
+  // drew only at its edges.
+  const before = scene.empty ? undefined : await drawnFrame(page);
+  const offeredBefore = await page.evaluate(() => window.danmakuBench.offered);
+  const windowStart = Date.now();
+  const busy = await busyShare(session, MEASURE_S * 1000);
+  const windowMs = Date.now() - windowStart;
+  const after = scene.empty ? undefined : await drawnFrame(page);
+  const offered = (await page.evaluate(() => window.danmakuBench.offered)) - offeredBefore;
 
   // Second window: a frame loop measures main-thread frames while a trace records the presented ones.
   await browser.startTracing(page, { categories: ['cc', 'viz', 'benchmark'] });
@@ -290,41 +299,46 @@ async function shortRun(browser: Browser, dir: string, throttle: number, rate: n
   const frames = await page.evaluate(stopFrames);
   const presented = presentedFrames(await browser.stopTracing());
   const mainFrames = frameFigures(frames, frames[frames.length - 1] - frames[0]);
-  const compositorFrames = frameFigures(presented, MEASURE_S * 1000);
+  const displayFrames = frameFigures(presented, MEASURE_S * 1000);
 
-  // Item boxes, sampled after the measuring windows so that reading them does not weigh on them.
+  // What the overlay shows, sampled after the measuring windows so that reading it does not weigh on them.
   let overlaps = 0;
   let worstOverlap = 0;
   let sampledBoxes = 0;
-  if (rate > 0) {
+  const onScreen: number[] = [];
+  const view = page.viewportSize()!;
+  if (fed) {
     for (let sample = 0; sample < 12; sample++) {
-      const boxes = await page.evaluate(itemBoxes);
-      const found = overlapsIn(boxes);
+      const { items } = await drawnFrame(page);
+      const found = overlapsIn(items, view);
       overlaps += found.pairs;
       worstOverlap = Math.max(worstOverlap, found.worst);
-      sampledBoxes += boxes.length;
+      sampledBoxes += items.length;
+      onScreen.push(items.length);
       await sleep(250);
     }
     await page.evaluate(stopFeed);
     await sleep((DURATION_S + 1.5) * 1000);
   }
+  const drawing = (frame: DrawnFrame | undefined) => frame?.drawing ?? { frames: 0, ms: 0 };
   const result: RunResult = {
-    label: rate > 0 ? `${rate}/s` : 'baseline',
-    throttle,
-    rate,
+    ...scene,
     fps: mainFrames.fps,
     p95: mainFrames.p95,
-    presentedFps: compositorFrames.fps,
-    presentedP95: compositorFrames.p95,
+    presentedFps: displayFrames.fps,
+    presentedP95: displayFrames.p95,
     busy,
     busyWithFrames,
-    offered: after.offered - before.offered,
-    placed: after.entered - before.entered,
-    onScreenMean: onScreen.reduce((sum, count) => sum + count, 0) / onScreen.length,
-    onScreenMax: Math.max(...onScreen),
+    workerFps: ((drawing(after).frames - drawing(before).frames) * 1000) / windowMs,
+    workerBusy: (drawing(after).ms - drawing(before).ms) / windowMs,
+    offered,
+    placed: (after?.added ?? 0) - (before?.added ?? 0),
+    onScreenMean: onScreen.length ? onScreen.reduce((sum, count) => sum + count, 0) / onScreen.length : 0,
+    onScreenMax: onScreen.length ? Math.max(...onScreen) : 0,
     overlaps,
     worstOverlap,
     sampledBoxes,
+    heldAfter: scene.empty ? 0 : (await drawnFrame(page)).held,
     nodesLeft: await domNodes(session),
     baselineNodes,
     overlayNodesLeft: await overlayNodes(page),
@@ -334,12 +348,13 @@ async function shortRun(browser: Browser, dir: string, throttle: number, rate: n
   return result;
 }
 
-async function longRun(browser: Browser, dir: string) {
-  const { context, page, session } = await openPage(browser, dir, 1);
+async function longRun(browser: Browser, dir: string, renderer: Renderer) {
+  const scene: Scene = { throttle: 1, empty: false, renderer, rate: 100, batchMs: BATCHES_MS[0] };
+  const { context, page, session } = await openPage(browser, dir, scene);
   const nodesBefore = await domNodes(session);
   const overlayEmpty = await overlayNodes(page);
   const heapBefore = await heapUsed(session);
-  await page.evaluate(startFeed, { perSecond: 100, periodMs: FEED_PERIOD_MS });
+  await page.evaluate(startFeed, { perSecond: scene.rate, periodMs: scene.batchMs });
   const heapDuring: number[] = [];
   const end = Date.now() + LONG_S * 1000;
   while (Date.now() < end) {
@@ -348,7 +363,7 @@ async function longRun(browser: Browser, dir: string) {
   }
   await page.evaluate(stopFeed);
   await sleep((DURATION_S + 1.5) * 1000);
-  const counts = await page.evaluate(feedCounts);
+  const last = await drawnFrame(page);
   const result = {
     heapBefore,
     heapDuring,
@@ -357,9 +372,9 @@ async function longRun(browser: Browser, dir: string) {
     nodesAfter: await domNodes(session),
     overlayEmpty,
     overlayAfter: await overlayNodes(page),
-    offered: counts.offered,
-    placed: counts.entered,
-    left: counts.left,
+    offered: await page.evaluate(() => window.danmakuBench.offered),
+    placed: last.added,
+    held: last.held,
   };
   await context.close();
   return result;
@@ -368,6 +383,28 @@ async function longRun(browser: Browser, dir: string) {
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+const pageName = (run: Scene) => (run.empty ? 'empty page' : run.rate === 0 ? `idle ${run.renderer}` : run.renderer);
+
+const COLUMNS: [string, number, (run: RunResult) => string][] = [
+  ['cpu', 4, (run) => `${run.throttle}×`],
+  ['batch', 8, (run) => (run.rate > 0 ? `${run.batchMs} ms` : '')],
+  ['page', 14, pageName],
+  ['rate', 6, (run) => (run.rate > 0 ? `${run.rate}/s` : '')],
+  ['fps', 6, (run) => run.fps.toFixed(1)],
+  ['p95', 8, (run) => `${run.p95.toFixed(1)} ms`],
+  ['shown fps', 9, (run) => run.presentedFps.toFixed(1)],
+  ['shown p95', 9, (run) => (run.presentedFps > 0 ? `${run.presentedP95.toFixed(1)} ms` : '')],
+  ['busy', 7, (run) => percent(run.busy)],
+  ['busy+loop', 9, (run) => percent(run.busyWithFrames)],
+  ['worker', 16, (run) => (run.workerFps > 0 ? `${run.workerFps.toFixed(0)} fps ${percent(run.workerBusy)}` : '')],
+  ['offered', 7, (run) => (run.rate > 0 ? String(run.offered) : '')],
+  ['placed', 6, (run) => (run.rate > 0 ? String(run.placed) : '')],
+  ['on screen', 11, (run) => (run.rate > 0 ? `${run.onScreenMean.toFixed(1)} (${run.onScreenMax})` : '')],
+  ['overlaps', 8, (run) => (run.rate > 0 ? `${run.overlaps}/${run.sampledBoxes}` : '')],
+  ['left after', 10, (run) => `${run.heldAfter} held, ${run.nodesLeft - run.baselineNodes} nodes`],
+];
+
+const row = (cells: string[]) => cells.map((cell, i) => cell.padEnd(COLUMNS[i][1])).join('  ');
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'danmaku-bench-'));
@@ -381,67 +418,149 @@ async function main(): Promise<void> {
   try {
     console.log(
       `Chromium ${browser.version()}, 844 × 390 at scale 3 with touch; 16 px, ${DURATION_S} s crossing, area 1.0; ` +
-        `items offered every ${FEED_PERIOD_MS} ms; two windows of ${MEASURE_S} s per run\n` +
+        `two windows of ${MEASURE_S} s per run\n` +
         'busy: main-thread task time over wall time, the page running no frame loop of its own (a player page)\n' +
-        'fps, p95: main-thread frames of a requestAnimationFrame loop, in the second window, with the busy share ' +
-        'then\npresented: frames the compositor presented in that window (what the moving items show)\n',
+        'fps, p95: main-thread frames of a requestAnimationFrame loop in the second window, busy+loop the share then\n' +
+        'shown: frames the display drew in that window (what the moving items show)\n' +
+        "worker: the canvas worker's frames and its share of wall time drawing them (CPU throttling slows only the " +
+        'main thread, not the worker)\n' +
+        'on screen: items in sight, over 12 samples after the windows (max); overlaps: overlapping pairs / boxes ' +
+        'sampled\nleft after: items the renderer holds and DOM nodes beyond the start, once every item has ended\n',
     );
-    const results: RunResult[] = [];
+    const scenes: Scene[] = [];
     for (const throttle of THROTTLES) {
-      for (const rate of [0, ...RATES]) {
-        const result = await shortRun(browser, dir, throttle, rate);
-        results.push(result);
-        console.log(
-          [
-            `${throttle}× ${result.label.padEnd(8)}`,
-            `fps ${result.fps.toFixed(1)} p95 ${result.p95.toFixed(1)} ms`,
-            `presented ${result.presentedFps.toFixed(1)} fps p95 ${result.presentedP95.toFixed(1)} ms`,
-            `busy ${percent(result.busy)} (with frame loop ${percent(result.busyWithFrames)})`,
-            `offered ${result.offered} placed ${result.placed}`,
-            `on screen ${result.onScreenMean.toFixed(1)} (max ${result.onScreenMax})`,
-            `overlaps ${result.overlaps} in ${result.sampledBoxes} boxes` +
-              (result.overlaps ? ` (worst ${result.worstOverlap.toFixed(1)} px)` : ''),
-            `DOM nodes after ${result.nodesLeft} (start ${result.baselineNodes}), ` +
-              `overlay ${result.overlayNodesLeft} (empty ${result.overlayNodesEmpty})`,
-          ].join(' | '),
-        );
+      scenes.push({ throttle, empty: true, renderer: 'canvas', rate: 0, batchMs: 0 });
+      for (const renderer of RENDERERS) scenes.push({ throttle, empty: false, renderer, rate: 0, batchMs: 0 });
+      for (const batchMs of BATCHES_MS) {
+        for (const rate of RATES) {
+          for (const renderer of RENDERERS) scenes.push({ throttle, empty: false, renderer, rate, batchMs });
+        }
       }
     }
+    console.log(row(COLUMNS.map(([name]) => name)));
+    const results: RunResult[] = [];
+    for (const scene of scenes) {
+      const result = await shortRun(browser, dir, scene);
+      results.push(result);
+      console.log(row(COLUMNS.map(([, , cell]) => cell(result))));
+    }
 
-    console.log(`\nlong run: 100/s for ${LONG_S} s at 1×...`);
-    const long = await longRun(browser, dir);
-    console.log(
-      `offered ${long.offered} placed ${long.placed} left ${long.left} | heap before ${mb(long.heapBefore)}, ` +
-        `each minute ${long.heapDuring.map(mb).join(', ')}, after ${mb(long.heapAfter)} | ` +
-        `DOM nodes ${long.nodesBefore} → ${long.nodesAfter}, overlay ${long.overlayEmpty} → ${long.overlayAfter}`,
-    );
+    const longs: { renderer: Renderer; long: Awaited<ReturnType<typeof longRun>> }[] = [];
+    for (const renderer of RENDERERS) {
+      console.log(`\nlong run: ${renderer}, 100/s every ${BATCHES_MS[0]} ms for ${LONG_S} s at 1×...`);
+      const long = await longRun(browser, dir, renderer);
+      longs.push({ renderer, long });
+      console.log(
+        `offered ${long.offered} placed ${long.placed} held after ${long.held} | heap before ${mb(long.heapBefore)}, ` +
+          `each minute ${long.heapDuring.map(mb).join(', ')}, after ${mb(long.heapAfter)} | ` +
+          `DOM nodes ${long.nodesBefore} → ${long.nodesAfter}, overlay ${long.overlayEmpty} → ${long.overlayAfter}`,
+      );
+    }
 
-    const find = (throttle: number, rate: number) => results.find((r) => r.throttle === throttle && r.rate === rate)!;
-    const base4 = find(4, 0);
-    const busy4 = find(4, 100);
-    const busy1 = find(1, 200);
-    const overlapping = results.reduce((sum, r) => sum + r.overlaps, 0);
-    const nodesBack = results.every((r) => r.overlayNodesLeft === r.overlayNodesEmpty && r.nodesLeft <= r.baselineNodes);
-    console.log('\ntargets');
-    console.log(
-      `${verdict(busy4.fps >= 0.9 * base4.fps)} 4× 100/s fps ${busy4.fps.toFixed(1)} ≥ 0.9 × baseline ${base4.fps.toFixed(1)}`,
-    );
-    console.log(`${verdict(busy4.p95 <= 25)} 4× 100/s p95 frame interval ${busy4.p95.toFixed(1)} ms ≤ 25 ms`);
-    console.log(`${verdict(busy1.busy < 0.15)} 1× 200/s main thread busy ${percent(busy1.busy)} < 15 %`);
-    console.log(`${verdict(overlapping === 0)} no overlapping items: ${overlapping} overlapping pairs in all samples`);
-    console.log(`${verdict(nodesBack)} DOM nodes back to where each run started once its items ended`);
-    console.log(
-      `${verdict(long.overlayAfter === long.overlayEmpty && long.nodesAfter <= long.nodesBefore)} long run: DOM nodes back ` +
-        `(${long.nodesBefore} → ${long.nodesAfter})`,
-    );
-    console.log(
-      `${verdict(long.heapAfter - long.heapBefore < 1048576)} long run: heap flat ` +
-        `(${mb(long.heapBefore)} → ${mb(long.heapAfter)}, growth under 1 MB)`,
-    );
+    printTargets(results, longs);
   } finally {
     await browser.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+function printTargets(
+  results: RunResult[],
+  longs: { renderer: Renderer; long: Awaited<ReturnType<typeof longRun>> }[],
+): void {
+  const find = (throttle: number, renderer: Renderer | 'empty', rate: number, batchMs = 0) =>
+    results.find(
+      (run) =>
+        run.throttle === throttle &&
+        (renderer === 'empty' ? run.empty : !run.empty && run.renderer === renderer) &&
+        run.rate === rate &&
+        (rate === 0 || run.batchMs === batchMs),
+    );
+  const points = (share: number) => (share * 100).toFixed(1).replace(/^-0\.0$/, '0.0');
+  const lines: string[] = [];
+  const check = (ok: boolean, text: string) => lines.push(`${verdict(ok)} ${text}`);
+
+  const dense = find(4, 'canvas', 100, 50);
+  const denseToday = find(4, 'elements', 100, 50);
+  const empty4 = find(4, 'empty', 0)!;
+  if (dense) {
+    check(
+      dense.fps >= 0.9 * empty4.fps,
+      `4× 50 ms 100/s canvas fps ${dense.fps.toFixed(1)} ≥ 0.9 × empty page ${empty4.fps.toFixed(1)} ` +
+        `(elements ${denseToday?.fps.toFixed(1) ?? '-'})`,
+    );
+    check(
+      dense.p95 <= 25,
+      `4× 50 ms 100/s canvas p95 ${dense.p95.toFixed(1)} ms ≤ 25 ms (empty page ${empty4.p95.toFixed(1)}, ` +
+        `elements ${denseToday?.p95.toFixed(1) ?? '-'})`,
+    );
+    if (denseToday) {
+      check(
+        dense.onScreenMean >= denseToday.onScreenMean,
+        `4× 50 ms 100/s canvas on screen ${dense.onScreenMean.toFixed(1)} ≥ elements ${denseToday.onScreenMean.toFixed(1)}`,
+      );
+    }
+  }
+  for (const batchMs of BATCHES_MS) {
+    const busy = find(1, 'canvas', 200, batchMs);
+    const empty1 = find(1, 'empty', 0)!;
+    const today = find(1, 'elements', 200, batchMs);
+    if (!busy) continue;
+    check(
+      busy.busy - empty1.busy <= 0.1,
+      `1× ${batchMs} ms 200/s canvas main thread busy ${percent(busy.busy)}, ${points(busy.busy - empty1.busy)} ` +
+        `points above the empty page's ${percent(empty1.busy)} (≤ 10; elements ` +
+        `${today ? points(today.busy - empty1.busy) : '-'})`,
+    );
+  }
+  for (const throttle of THROTTLES) {
+    const idle = find(throttle, 'canvas', 0);
+    const emptyPage = find(throttle, 'empty', 0)!;
+    const idleToday = find(throttle, 'elements', 0);
+    if (!idle) continue;
+    check(
+      idle.busy - emptyPage.busy <= 0.01,
+      `${throttle}× idle overlay (canvas) busy ${percent(idle.busy)}, ${points(idle.busy - emptyPage.busy)} points ` +
+        `above the empty page's ${percent(emptyPage.busy)} (≤ 1; elements ` +
+        `${idleToday ? points(idleToday.busy - emptyPage.busy) : '-'})`,
+    );
+  }
+  // The one-second rhythm against the elements, the renderer the overlay had before, at every rate.
+  if (RENDERERS.length === 2 && BATCHES_MS.includes(1000)) {
+    const worse: string[] = [];
+    for (const throttle of THROTTLES) {
+      for (const rate of RATES) {
+        const canvas = find(throttle, 'canvas', rate, 1000)!;
+        const elements = find(throttle, 'elements', rate, 1000)!;
+        if (canvas.fps < elements.fps - 1) worse.push(`${throttle}× ${rate}/s fps`);
+        if (canvas.p95 > elements.p95 + 1) worse.push(`${throttle}× ${rate}/s p95`);
+        if (canvas.busy > elements.busy + 0.01) worse.push(`${throttle}× ${rate}/s busy`);
+        if (canvas.onScreenMean < elements.onScreenMean - 1) worse.push(`${throttle}× ${rate}/s on screen`);
+      }
+    }
+    check(
+      worse.length === 0,
+      '1000 ms rhythm, canvas no worse than elements in fps (1 frame), p95 (1 ms), busy (1 point) and items on ' +
+        `screen (1) at every rate and CPU${worse.length ? `: worse in ${worse.join(', ')}` : ''}`,
+    );
+  }
+  const overlapping = results.reduce((sum, run) => sum + run.overlaps, 0);
+  check(overlapping === 0, `no overlapping items: ${overlapping} overlapping pairs in all samples`);
+  check(
+    results.every((run) => run.heldAfter === 0 && run.overlayNodesLeft === run.overlayNodesEmpty && run.nodesLeft <= run.baselineNodes),
+    'every run ended with no item held and its DOM nodes back where they started',
+  );
+  for (const { renderer, long } of longs) {
+    check(
+      long.held === 0 && long.overlayAfter === long.overlayEmpty && long.nodesAfter <= long.nodesBefore,
+      `long run (${renderer}): no item held, DOM nodes back (${long.nodesBefore} → ${long.nodesAfter})`,
+    );
+    check(
+      long.heapAfter - long.heapBefore < 1048576,
+      `long run (${renderer}): heap flat (${mb(long.heapBefore)} → ${mb(long.heapAfter)}, growth under 1 MB)`,
+    );
+  }
+  console.log(`\ntargets\n${lines.join('\n')}`);
 }
 
 await main();
