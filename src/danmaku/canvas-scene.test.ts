@@ -35,19 +35,24 @@ interface FakePicture extends Picture {
   closed: boolean;
 }
 
-/** A scene on a fake worker whose time line starts 100 ms after the page's; frames run when the test says. */
+/**
+ * A scene on a fake worker whose time line starts 100 ms after the page's; frames run when the test says, and
+ * drawing a text takes `paintMs` of the worker's time.
+ */
 function scene() {
+  const clock = { now: 0, paintMs: 0 };
   const log: string[] = [];
   const sent: FromScene[] = [];
   const frames: ((time: number) => void)[] = [];
   const timers: { callback: () => void; ms: number }[] = [];
   const pictures: FakePicture[] = [];
   const host: SceneHost = {
-    now: () => 0,
+    now: () => clock.now,
     timeOrigin: 1100,
     requestFrame: (callback) => frames.push(callback),
     setTimer: (callback, ms) => timers.push({ callback, ms }),
     createCanvas: (width, height): PictureCanvas => {
+      clock.now += clock.paintMs;
       const id = `picture${pictures.length + 1}`;
       const context = fakeContext(log, id);
       return {
@@ -79,7 +84,7 @@ function scene() {
     expect(answer).toMatchObject({ type: 'frame', id: 7 });
     return (answer as { frame: DrawnFrame }).frame;
   };
-  return { view, canvas, log, frames, timers, pictures, runFrame, probe };
+  return { view, canvas, clock, log, frames, timers, pictures, runFrame, probe };
 }
 
 const item = (key: string, fields: Partial<SceneItem> = {}): SceneItem => ({
@@ -192,6 +197,18 @@ describe('the canvas scene', () => {
       [88, true],
       [132, false],
     ]);
+  });
+
+  it("draws the texts of a large batch over a few frames, a frame's budget at a time", () => {
+    const { view, clock, frames, probe } = scene();
+    clock.paintMs = 3;
+    const paused = { startTime: null, currentTime: 1000, motionMs: 4000 };
+    view.handle(add(['1', '2', '3', '4', '5'].map((key) => item(key, { text: `text ${key}`, timing: paused }))));
+    // 0, 3 and 6 ms into the frame there is time for another text; at 9 ms, over 8, the rest wait.
+    expect(probe(2000).items.map((shown) => shown.key)).toEqual(['1', '2', '3']);
+    expect(frames).toHaveLength(1);
+    expect(probe(2016).items.map((shown) => shown.key)).toEqual(['1', '2', '3', '4', '5']);
+    expect(frames).toHaveLength(0);
   });
 
   it('reports a canvas it cannot draw on', () => {

@@ -64,6 +64,13 @@ interface PictureEntry {
   ascent: number;
 }
 
+/**
+ * Milliseconds of a frame that may go to drawing new texts. A text takes a good part of a millisecond (more on a
+ * phone), so a large batch is drawn over a few frames rather than holding one up: an item whose text waits shows
+ * a frame or two late, just inside the edge it enters by.
+ */
+export const PAINT_BUDGET_MS = 8;
+
 interface Shown {
   item: SceneItem;
   entry?: PictureEntry;
@@ -72,8 +79,8 @@ interface Shown {
 /**
  * The items of one overlay, drawn on a canvas of its own in a worker, away from the page's main thread. Each
  * text is drawn once into a picture (the outline, then the fill over it), which every frame copies to where its
- * item is at the frame's time, on whole device pixels. Frames are asked for only while something moves; a
- * standing fixed item needs one more only when its hold ends.
+ * item is at the frame's time, on whole device pixels. Frames are asked for only while something moves (or a
+ * text waits to be drawn); a standing fixed item needs one more only when its hold ends.
  */
 export class CanvasScene {
   private canvas: SceneCanvas | undefined;
@@ -177,6 +184,7 @@ export class CanvasScene {
     // Boxes are gathered only for a frame that was asked for.
     const drawn: DrawnItem[] | undefined = this.probes.length > 0 ? [] : undefined;
     let moving = false;
+    let behind = false;
     let nextEnd = Infinity;
     for (const layer of [this.scroll, this.fixed]) {
       for (const shown of layer.values()) {
@@ -185,7 +193,15 @@ export class CanvasScene {
         // Over: a scroll item has left the overlay, a fixed item's hold has ended.
         if (share >= 1) continue;
         const running = item.timing.startTime !== null;
-        const entry = (shown.entry ??= this.picture(item));
+        if (!shown.entry) {
+          const painted = this.pictures.has(pictureKey(item));
+          if (!painted && this.host.now() - began > PAINT_BUDGET_MS) {
+            behind = true;
+            continue;
+          }
+          shown.entry = this.picture(item);
+        }
+        const entry = shown.entry;
         let x: number;
         let y: number;
         let width = item.width;
@@ -209,7 +225,7 @@ export class CanvasScene {
     this.frames++;
     this.drawMs += this.host.now() - began;
     if (drawn) this.answerProbes(time, drawn);
-    if (moving) {
+    if (moving || behind) {
       this.requestFrame();
     } else if (nextEnd < this.timerAt) {
       this.timerAt = nextEnd;
