@@ -63,8 +63,10 @@ const shown = (page: Page, text: string) => sampleWhen(page, text, () => true);
 const offer = (page: Page, texts: string[], type = 0, color = '#ffffff') =>
   page.evaluate(
     ([items, kind, fill]) => {
+      // The time before the call: measuring many new texts may take a while.
+      const at = performance.now();
       window.danmakuHarness.add(items, kind, fill);
-      return performance.now();
+      return at;
     },
     [texts, type, color] as const,
   );
