@@ -74,7 +74,7 @@ interface RunResult extends Scene {
   busy: number;
   /** The same share while the frame loop asks for a main-thread frame at every display frame. */
   busyWithFrames: number;
-  /** The worker's frames per second and its share of wall time drawing them, in the first window. */
+  /** The worker's frames per second and its share of wall time running tasks, while the items are sampled. */
   workerFps: number;
   workerBusy: number;
   offered: number;
@@ -98,7 +98,17 @@ interface TraceEvent {
   pid: number;
   tid: number;
   ts: number;
+  dur?: number;
   args?: { name?: string };
+}
+
+function readTrace(trace: Buffer): { events: TraceEvent[]; threadOf: (event: TraceEvent) => string } {
+  const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
+  const threads = new Map<string, string>();
+  for (const event of traceEvents) {
+    if (event.name === 'thread_name') threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? '');
+  }
+  return { events: traceEvents, threadOf: (event) => threads.get(`${event.pid}:${event.tid}`) ?? '' };
 }
 
 // ---- code that runs in the page ----
@@ -240,20 +250,27 @@ function overlapsIn(items: DrawnItem[], view: { width: number; height: number })
  * canvas worker submits past the page's compositor alike. One page is open at a time.
  */
 function presentedFrames(trace: Buffer): number[] {
-  const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
-  const threads = new Map<string, string>();
-  for (const event of traceEvents) {
-    if (event.name === 'thread_name') threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? '');
-  }
-  return traceEvents
-    .filter(
-      (event) =>
-        event.name === 'Display::DrawAndSwap' &&
-        event.ph === 'X' &&
-        threads.get(`${event.pid}:${event.tid}`) === 'VizCompositorThread',
-    )
+  const { events, threadOf } = readTrace(trace);
+  return events
+    .filter((event) => event.name === 'Display::DrawAndSwap' && event.ph === 'X' && threadOf(event) === 'VizCompositorThread')
     .map((event) => event.ts / 1000)
     .sort((a, b) => a - b);
+}
+
+/** The canvas worker's animation frames and the time its thread ran anything, from a trace of `spanMs`. */
+function workerLoad(trace: Buffer, spanMs: number): { fps: number; busy: number } {
+  const { events, threadOf } = readTrace(trace);
+  const onWorker = events.filter((event) => event.ph === 'X' && threadOf(event) === 'DedicatedWorker thread');
+  // Events nest: the thread was busy for the union of their spans.
+  const spans = onWorker.map((event) => [event.ts, event.ts + (event.dur ?? 0)]).sort((a, b) => a[0] - b[0]);
+  let busy = 0;
+  let end = -Infinity;
+  for (const [start, stop] of spans) {
+    busy += Math.max(0, stop - Math.max(start, end));
+    end = Math.max(end, stop);
+  }
+  const frames = onWorker.filter((event) => event.name === 'FireAnimationFrame').length;
+  return { fps: (frames * 1000) / spanMs, busy: busy / 1000 / spanMs };
 }
 
 function frameFigures(times: number[], spanMs: number): { fps: number; p95: number } {
@@ -286,9 +303,7 @@ async function shortRun(browser: Browser, dir: string, scene: Scene): Promise<Ru
   // drew only at its edges.
   const before = scene.empty ? undefined : await drawnFrame(page);
   const offeredBefore = await page.evaluate(() => window.danmakuBench.offered);
-  const windowStart = Date.now();
   const busy = await busyShare(session, MEASURE_S * 1000);
-  const windowMs = Date.now() - windowStart;
   const after = scene.empty ? undefined : await drawnFrame(page);
   const offered = (await page.evaluate(() => window.danmakuBench.offered)) - offeredBefore;
 
@@ -301,13 +316,17 @@ async function shortRun(browser: Browser, dir: string, scene: Scene): Promise<Ru
   const mainFrames = frameFigures(frames, frames[frames.length - 1] - frames[0]);
   const displayFrames = frameFigures(presented, MEASURE_S * 1000);
 
-  // What the overlay shows, sampled after the measuring windows so that reading it does not weigh on them.
+  // What the overlay shows, sampled after the measuring windows so that reading it does not weigh on them,
+  // while a trace records what the worker does (a trace this detailed would weigh on the main thread's figures).
   let overlaps = 0;
   let worstOverlap = 0;
   let sampledBoxes = 0;
   const onScreen: number[] = [];
   const view = page.viewportSize()!;
+  let worker = { fps: 0, busy: 0 };
   if (fed) {
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+    const samplingStart = Date.now();
     for (let sample = 0; sample < 12; sample++) {
       const { items } = await drawnFrame(page);
       const found = overlapsIn(items, view);
@@ -317,10 +336,11 @@ async function shortRun(browser: Browser, dir: string, scene: Scene): Promise<Ru
       onScreen.push(items.length);
       await sleep(250);
     }
+    const trace = await browser.stopTracing();
+    if (scene.renderer === 'canvas') worker = workerLoad(trace, Date.now() - samplingStart);
     await page.evaluate(stopFeed);
     await sleep((DURATION_S + 1.5) * 1000);
   }
-  const drawing = (frame: DrawnFrame | undefined) => frame?.drawing ?? { frames: 0, ms: 0 };
   const result: RunResult = {
     ...scene,
     fps: mainFrames.fps,
@@ -329,8 +349,8 @@ async function shortRun(browser: Browser, dir: string, scene: Scene): Promise<Ru
     presentedP95: displayFrames.p95,
     busy,
     busyWithFrames,
-    workerFps: ((drawing(after).frames - drawing(before).frames) * 1000) / windowMs,
-    workerBusy: (drawing(after).ms - drawing(before).ms) / windowMs,
+    workerFps: worker.fps,
+    workerBusy: worker.busy,
     offered,
     placed: (after?.added ?? 0) - (before?.added ?? 0),
     onScreenMean: onScreen.length ? onScreen.reduce((sum, count) => sum + count, 0) / onScreen.length : 0,
@@ -422,8 +442,8 @@ async function main(): Promise<void> {
         'busy: main-thread task time over wall time, the page running no frame loop of its own (a player page)\n' +
         'fps, p95: main-thread frames of a requestAnimationFrame loop in the second window, busy+loop the share then\n' +
         'shown: frames the display drew in that window (what the moving items show)\n' +
-        "worker: the canvas worker's frames and its share of wall time drawing them (CPU throttling slows only the " +
-        'main thread, not the worker)\n' +
+        "worker: the canvas worker's frames per second and its thread's busy share, while the items are sampled " +
+        '(CPU throttling slows only the main thread, not the worker)\n' +
         'on screen: items in sight, over 12 samples after the windows (max); overlaps: overlapping pairs / boxes ' +
         'sampled\nleft after: items the renderer holds and DOM nodes beyond the start, once every item has ended\n',
     );

@@ -166,7 +166,6 @@ describe('the canvas scene', () => {
       items: [{ key: 'fixed', text: 'abc', x: 185, y: 57, width: 30, height: 19 }],
       held: 3,
       added: 3,
-      drawing: { frames: 1, ms: 0 },
     });
     // At 1000 the scroll item still stands at the right edge, out of sight; once inside, it is in the frame.
     view.handle({ type: 'resize', width: 500, height: 60, pixelRatio: 2 });

@@ -97,8 +97,6 @@ export class CanvasScene {
   private framePending = false;
   private timerAt = Infinity;
   private added = 0;
-  private frames = 0;
-  private drawMs = 0;
 
   constructor(private readonly host: SceneHost) {}
 
@@ -222,8 +220,6 @@ export class CanvasScene {
         drawn?.push({ key: item.key, text: item.text, x: left / ratio, y, width, height: item.height });
       }
     }
-    this.frames++;
-    this.drawMs += this.host.now() - began;
     if (drawn) this.answerProbes(time, drawn);
     if (moving || behind) {
       this.requestFrame();
@@ -242,14 +238,7 @@ export class CanvasScene {
       this.host.send({
         type: 'frame',
         id,
-        frame: {
-          renderer: 'canvas',
-          time,
-          items,
-          held,
-          added: this.added,
-          drawing: { frames: this.frames, ms: this.drawMs },
-        },
+        frame: { renderer: 'canvas', time, items, held, added: this.added },
       });
     }
   }

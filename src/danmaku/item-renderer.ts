@@ -21,8 +21,6 @@ export interface DrawnFrame {
   held: number;
   /** Items the renderer has been given since it started. */
   added: number;
-  /** Frames a worker has drawn so far and the milliseconds it took for them. */
-  drawing?: { frames: number; ms: number };
 }
 
 /** Shows the engine's items; every redraw hands it the engine's whole maps. */
