@@ -52,19 +52,20 @@ function scene() {
     requestFrame: (callback) => frames.push(callback),
     setTimer: (callback, ms) => timers.push({ callback, ms }),
     createCanvas: (width, height): PictureCanvas => {
-      clock.now += clock.paintMs;
-      const id = `picture${pictures.length + 1}`;
-      const context = fakeContext(log, id);
-      return {
+      const context = fakeContext(log, 'picture');
+      const canvas: PictureCanvas = {
         width,
         height,
         getContext: () => context,
         transferToImageBitmap: () => {
-          const picture = { id, width, height, closed: false, close: () => (picture.closed = true) };
+          clock.now += clock.paintMs;
+          const id = `picture${pictures.length + 1}`;
+          const picture = { id, width: canvas.width, height: canvas.height, closed: false, close: () => (picture.closed = true) };
           pictures.push(picture);
           return picture;
         },
       };
+      return canvas;
     },
     send: (message) => sent.push(message),
   };
@@ -112,9 +113,9 @@ describe('the canvas scene', () => {
     runFrame(2000);
     // The picture: 1 + half the outline (2 px) each side of the text, at twice the size; its baseline 34 px down.
     expect(log.filter((line) => line.startsWith('picture'))).toEqual([
-      'picture1 transform 2 0 0 2 4 34',
-      'picture1 stroke abcd 2 #000000 round 400 16px sans-serif',
-      'picture1 fill abcd #ffffff',
+      'picture transform 2 0 0 2 4 34',
+      'picture stroke abcd 2 #000000 round 400 16px sans-serif',
+      'picture fill abcd #ffffff',
     ]);
     expect(pictures.map(({ width, height }) => [width, height])).toEqual([[88, 46]]);
     // A quarter of the way at 2000: x = 400 − 442 / 4 = 289.5, on device pixel 579; baseline (22.8 + 15) × 2.

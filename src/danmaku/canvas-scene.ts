@@ -35,7 +35,7 @@ export interface SceneCanvas {
   getContext(kind: '2d'): SceneContext | null;
 }
 
-/** A canvas for one text's picture. */
+/** A canvas that texts are drawn on, one at a time, each taken off it as a picture. */
 export interface PictureCanvas extends SceneCanvas {
   transferToImageBitmap(): Picture;
 }
@@ -65,9 +65,9 @@ interface PictureEntry {
 }
 
 /**
- * Milliseconds of a frame that may go to drawing new texts. A text takes a good part of a millisecond (more on a
- * phone), so a large batch is drawn over a few frames rather than holding one up: an item whose text waits shows
- * a frame or two late, just inside the edge it enters by.
+ * Milliseconds of a frame that may go to drawing new texts. A text takes a tenth of a millisecond or more
+ * (several times that on a phone), so a large batch is drawn over a few frames rather than holding one up: an
+ * item whose text waits shows a frame or two late, just inside the edge it enters by.
  */
 export const PAINT_BUDGET_MS = 8;
 
@@ -85,6 +85,8 @@ interface Shown {
 export class CanvasScene {
   private canvas: SceneCanvas | undefined;
   private context: SceneContext | undefined;
+  /** One canvas for every picture: taking a picture off it is far cheaper than a canvas for each. */
+  private easel: { canvas: PictureCanvas; context: SceneContext } | undefined;
   private width = 0;
   private height = 0;
   private pixelRatio = 1;
@@ -261,9 +263,10 @@ export class CanvasScene {
     const right = Math.ceil((Math.max(metrics.width, metrics.actualBoundingBoxRight) + pad) * ratio);
     const above = Math.ceil((Math.max(metrics.fontBoundingBoxAscent, metrics.actualBoundingBoxAscent) + pad) * ratio);
     const below = Math.ceil((Math.max(metrics.fontBoundingBoxDescent, metrics.actualBoundingBoxDescent) + pad) * ratio);
-    const canvas = this.host.createCanvas(left + right, above + below);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D context for a danmaku picture');
+    const { canvas, context } = this.pictureEasel();
+    // A new size clears the canvas and its context's settings.
+    canvas.width = left + right;
+    canvas.height = above + below;
     context.setTransform(ratio, 0, 0, ratio, left, above);
     context.font = item.font;
     context.lineJoin = 'round';
@@ -282,6 +285,16 @@ export class CanvasScene {
     };
     this.pictures.set(key, entry);
     return entry;
+  }
+
+  private pictureEasel(): { canvas: PictureCanvas; context: SceneContext } {
+    if (!this.easel) {
+      const canvas = this.host.createCanvas(1, 1);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D context for danmaku pictures');
+      this.easel = { canvas, context };
+    }
+    return this.easel;
   }
 }
 
