@@ -555,13 +555,13 @@ function printTargets(
         if (canvas.fps < elements.fps - 1) worse.push(`${throttle}× ${rate}/s fps`);
         if (canvas.p95 > elements.p95 + 1) worse.push(`${throttle}× ${rate}/s p95`);
         if (canvas.busy > elements.busy + 0.01) worse.push(`${throttle}× ${rate}/s busy`);
-        if (canvas.onScreenMean < elements.onScreenMean - 1) worse.push(`${throttle}× ${rate}/s on screen`);
+        if (canvas.onScreenMean < 0.98 * elements.onScreenMean) worse.push(`${throttle}× ${rate}/s on screen`);
       }
     }
     check(
       worse.length === 0,
-      '1000 ms rhythm, canvas no worse than elements in fps (1 frame), p95 (1 ms), busy (1 point) and items on ' +
-        `screen (1) at every rate and CPU${worse.length ? `: worse in ${worse.join(', ')}` : ''}`,
+      '1000 ms rhythm, canvas no worse than elements in fps (by 1 frame), p95 (1 ms), busy (1 point) and items on ' +
+        `screen (2 %, what the sampling's phase makes) at every rate and CPU${worse.length ? `: worse in ${worse.join(', ')}` : ''}`,
     );
   }
   const overlapping = results.reduce((sum, run) => sum + run.overlaps, 0);
