@@ -18,6 +18,12 @@ import { closedNetworkChromiumArgs, findChromium } from '../../e2e/support/chrom
 const ORIGIN = 'http://danmaku.bench/';
 const DURATION_S = 5;
 const RATES = [40, 100, 200];
+/**
+ * What the overlay shows is sampled this often, at a gap that no feeding rhythm divides, so that the samples do
+ * not always fall at the same moment after a batch.
+ */
+const SAMPLES = 24;
+const SAMPLE_GAP_MS = 137;
 const THROTTLES = [1, 4];
 type Renderer = 'canvas' | 'elements';
 
@@ -327,14 +333,14 @@ async function shortRun(browser: Browser, dir: string, scene: Scene): Promise<Ru
   if (fed) {
     await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
     const samplingStart = Date.now();
-    for (let sample = 0; sample < 12; sample++) {
+    for (let sample = 0; sample < SAMPLES; sample++) {
       const { items } = await drawnFrame(page);
       const found = overlapsIn(items, view);
       overlaps += found.pairs;
       worstOverlap = Math.max(worstOverlap, found.worst);
       sampledBoxes += items.length;
       onScreen.push(items.length);
-      await sleep(250);
+      await sleep(SAMPLE_GAP_MS);
     }
     const trace = await browser.stopTracing();
     if (scene.renderer === 'canvas') worker = workerLoad(trace, Date.now() - samplingStart);
@@ -444,7 +450,7 @@ async function main(): Promise<void> {
         'shown: frames the display drew in that window (what the moving items show)\n' +
         "worker: the canvas worker's frames per second and its thread's busy share, while the items are sampled " +
         '(CPU throttling slows only the main thread, not the worker)\n' +
-        'on screen: items in sight, over 12 samples after the windows (max); overlaps: overlapping pairs / boxes ' +
+        `on screen: items in sight, over ${SAMPLES} samples after the windows (max); overlaps: overlapping pairs / boxes ` +
         'sampled\nleft after: items the renderer holds and DOM nodes beyond the start, once every item has ended\n',
     );
     const scenes: Scene[] = [];
