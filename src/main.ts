@@ -7,12 +7,14 @@ import { loadConfig } from './app/config';
 import MyApp from './app/MyApp.vue';
 import { Container } from './core/container';
 import { EventBus } from './core/event-bus';
+import { installUi } from './core/ui';
 import { StorageService } from './global/storage-service';
 import { UserController } from './global/user-controller';
 import { HttpManager } from './http/http-manager';
 import { LocaleService } from './i18n/locale-service';
 import { ThemeController } from './theme/theme-controller';
 import { ThemeService } from './theme/theme-service';
+import { widgetUi } from './widgets/ui-service';
 
 /** Opens the key-value store before the first page, so that the stored locale applies to it; never rejects. */
 async function openStore(): Promise<void> {
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
   await Promise.all([loadConfig(), openStore()]);
   // The UI kit (Vant) and the playback engine (the media element, hls.js where needed) need no setup
   // of their own before the first player is made.
+  installUi(widgetUi);
   HttpManager.init();
   Container.put(new ThemeService());
   Container.put(new LocaleService());

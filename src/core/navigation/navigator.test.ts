@@ -3,21 +3,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { Container, type Scope } from '../container';
+import type { Scope } from '../container';
 import { Controller } from '../controller';
 import { memoryStackHistory } from './browser-history';
-import { Nav } from './nav';
 import { Navigator } from './navigator';
 import NavigatorView from './NavigatorView.vue';
 import { useFind } from './page-context';
-import type { RouteDef } from './types';
+import type { PageInfo, RouteDef } from './types';
 
 const closed: string[] = [];
 
 class PageController extends Controller {
   static made = 0;
   readonly serial = ++PageController.made;
-  readonly mediaId = Nav.parameters['mediaId'] ?? Nav.parameters['id'];
+  readonly mediaId: string | undefined;
+
+  constructor(page: PageInfo) {
+    super();
+    this.mediaId = page.parameters['mediaId'] ?? page.parameters['id'];
+  }
   override onClose(): void {
     super.onClose();
     closed.push(`${this.mediaId ?? 'page'}#${this.serial}`);
@@ -32,7 +36,7 @@ const Page = defineComponent({
   },
 });
 
-const binding = { dependencies: () => Container.lazyPut(PageController, () => new PageController(), { recreatable: true }) };
+const controllers = [PageController];
 const page = async () => Page;
 
 function setup(initial = '/') {
@@ -41,12 +45,12 @@ function setup(initial = '/') {
   const history = memoryStackHistory(initial);
   const guard = { redirect: vi.fn((): string | undefined => undefined) };
   const routes: RouteDef[] = [
-    { name: '/root', page, binding },
-    { name: '/search', page, binding },
-    { name: '/video/detail', page, binding },
-    { name: '/member/:id', page, binding, props: (info) => ({ label: `member ${info.parameters['id']} ` }) },
-    { name: '/profile', page, binding, middlewares: [guard] },
-    { name: '/login', page, binding },
+    { name: '/root', page, controllers },
+    { name: '/search', page, controllers },
+    { name: '/video/detail', page, controllers },
+    { name: '/member/:id', page, controllers, props: (info) => ({ label: `member ${info.parameters['id']} ` }) },
+    { name: '/profile', page, controllers, middlewares: [guard] },
+    { name: '/login', page, controllers },
   ];
   const navigator = new Navigator(routes, { history, initialRoute: '/root' });
   navigator.start();

@@ -242,9 +242,9 @@ export class Navigator {
       arguments: args,
     };
     const entry = new NavEntry(info, this.componentOf(target.def), target.def.props?.(info) ?? {}, target.def.transition ?? 'fade');
-    if (target.def.binding) {
-      const binding = target.def.binding;
-      withinScope(entry.scope, () => binding.dependencies());
+    for (const declared of target.def.controllers ?? []) {
+      const { type, recreatable } = typeof declared === 'function' ? { type: declared, recreatable: true } : declared;
+      entry.scope.lazyPut(type, () => withinScope(entry.scope, () => new type(info)), { recreatable });
     }
     return entry;
   }

@@ -1,9 +1,5 @@
 import type { Component } from 'vue';
 
-/** Registers a page's controllers; runs inside the page's own scope, before the page is built. */
-export interface Binding {
-  dependencies(): void;
-}
 
 /** Asked before a route opens whether to open another route instead (its name) or let it open (nothing). */
 export interface RouteMiddleware {
@@ -32,6 +28,15 @@ export interface PageInfo {
 
 export type PageLoader = () => Promise<Component | { default: Component }>;
 
+/** A controller class a page's scope gets; it is made from the page's entry, so it reads its parameters there. */
+export type PageControllerType<T extends object = object> = new (page: PageInfo) => T;
+
+/**
+ * One controller of a route: made lazily in the page's own scope the first time the page or a component
+ * finds it. It is re-creatable unless said otherwise (found again after disposal, a new one is made).
+ */
+export type PageControllerEntry = PageControllerType | { type: PageControllerType; recreatable: boolean };
+
 /** One entry of the route table. */
 export interface RouteDef {
   /** The path, possibly with a parameter written ":name". */
@@ -39,7 +44,8 @@ export interface RouteDef {
   page: PageLoader;
   /** The page's props, from its entry (for example a path parameter). */
   props?: (page: PageInfo) => Record<string, unknown>;
-  binding?: Binding;
+  /** The controllers the page's scope gets. */
+  controllers?: readonly PageControllerEntry[];
   middlewares?: readonly RouteMiddleware[];
   transition?: PageTransition;
 }
