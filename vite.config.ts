@@ -5,6 +5,23 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/**
+ * Vant's icon font comes inlined as data, followed by a copy on a CDN. The app loads nothing from other
+ * sites (its content security policy forbids it), so the CDN source is dropped from every @font-face.
+ */
+export const dropRemoteFontSources = {
+  postcssPlugin: 'drop-remote-font-sources',
+  Declaration: {
+    src: (declaration: { value: string; parent?: { type: string; name?: string } }) => {
+      if (declaration.parent?.type !== 'atrule' || declaration.parent.name !== 'font-face') return;
+      // Split at the commas between sources, not those inside url(...), such as a data URL's.
+      const sources = declaration.value.split(/,(?![^(]*\))/);
+      const kept = sources.filter((source) => !/url\(\s*['"]?(?:https?:)?\/\//i.test(source));
+      if (kept.length > 0 && kept.length < sources.length) declaration.value = kept.join(',');
+    },
+  },
+};
+
 // The stand-in service that `npm run dev` forwards API, media and settings requests to.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080';
 const proxied = ['/movie', '/media', '/image', '/api/t', '/app-config.json'];
@@ -54,6 +71,9 @@ export default defineConfig({
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [dropRemoteFontSources] },
   },
   server: {
     host: '127.0.0.1',

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildHarness, serveHarness } from './harness/build-harness';
+import { buildHarness, securityHeadersOf, serveHarness } from './harness/build-harness';
 import { test, expect } from './support/fixtures';
 
 // The overlay alone on a page over the whole (portrait phone) viewport, 390 px wide.
@@ -20,7 +20,7 @@ test.afterAll(() => {
 });
 
 async function openOverlay(page: Page, baseURL: string | undefined, query: string): Promise<void> {
-  await serveHarness(page, `${baseURL}/__danmaku/`, harnessDir);
+  await serveHarness(page, `${baseURL}/__danmaku/`, harnessDir, await securityHeadersOf(baseURL));
   await page.goto(`/__danmaku/index.html?${query}`);
   await page.waitForFunction(() => window.danmakuHarness?.controller !== undefined);
 }

@@ -8,7 +8,7 @@ describe('a stand-in started from code', () => {
   let service: ReturnType<typeof standin>;
 
   beforeAll(async () => {
-    running = await startStandin();
+    running = await startStandin({ testControls: true });
     service = standin(running.url);
   });
   afterAll(() => running.close());

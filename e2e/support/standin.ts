@@ -1,11 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Fault, FaultSpec } from '../../server/http/faults';
 import type { LoggedRequest } from '../../server/http/request-log';
+import { TEST_CONTROLS_VARIABLE } from '../../server/switches';
 
 /**
  * Test controls of the stand-in service, over HTTP, for browser tests and for unit tests that run
  * against a started stand-in (server/start.ts). Every function works on the stand-in at `baseURL`
- * (default: the one the browser tests' global setup started).
+ * (default: the one the browser tests' global setup started). The controls exist only on a stand-in
+ * started with them: `STANDIN_TEST_CONTROLS=1` (the global setup sets it) or `testControls: true`.
  *
  *   const service = standin(baseURL);
  *   await service.armFault({ path: '/movie/media/detail', status: 500 });
@@ -85,6 +87,10 @@ export function standin(baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await reply.text();
+    // The controls answer a missing thing with {error}; a stand-in without them has no such route at all.
+    if (reply.status === 404 && path.startsWith('/__test/') && !text.includes('"error"')) {
+      throw new Error(`the stand-in at ${baseURL} has no test controls: start it with ${TEST_CONTROLS_VARIABLE}=1 (or testControls: true)`);
+    }
     if (!reply.ok) throw new Error(`stand-in ${method} ${path} answered ${reply.status}: ${text}`);
     return (text === '' ? undefined : JSON.parse(text)) as T;
   }

@@ -19,7 +19,7 @@ export type StandIn = ReturnType<typeof standin> & {
 
 /** Starts the stand-in on a free port and points the app's HTTP client at it. */
 export async function startStandIn(): Promise<StandIn> {
-  const { app, url: origin, close } = await startStandin({ distDir: '/nonexistent', configFile: '/nonexistent' });
+  const { app, url: origin, close } = await startStandin({ distDir: '/nonexistent', configFile: '/nonexistent', testControls: true });
   await loadConfig(origin, async () => new Response(JSON.stringify({ siteUrl: origin })));
   HttpManager.init();
   const client = standin(origin);

@@ -96,6 +96,22 @@ describe('start-up load', () => {
     expect(UserSetting._instance.autoPlayNext).toBe(true);
   });
 
+  it('replaces a plain record left by an older build with the encrypted one as soon as start-up has read it', async () => {
+    const stored = await signedInRecord();
+    const token = (JSON.parse(stored) as { token: string }).token;
+    storage = useMemoryStorage({ user_info: stored });
+    const controller = globalScope.put(new UserController());
+    await controller.storedUser;
+    expect(controller.userId).toBe(7);
+    const atRest = storage.prefs.get('user_info') ?? '';
+    expect(atRest).not.toContain(token);
+    expect(atRest.startsWith('{')).toBe(false);
+    const reloaded = storage.reopen();
+    await reloaded.init();
+    expect(reloaded.getString('user_info')).toBe(stored);
+    await controller.startup;
+  });
+
   it('signs out locally on a stored record that is not JSON, and goes on as a guest', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const controller = await start({ user_info: 'not json {"token":"secret-token"' });

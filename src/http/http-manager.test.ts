@@ -155,6 +155,49 @@ describe('failures', () => {
     expect(last(api).headers.token).toBe('Bearer abc123');
   });
 
+  it.each([
+    ['a port out of range', 'http://example.invalid:99999/live.json'],
+    ['a host that is no host', 'http://[zz]/x'],
+    ['a port that is no number', 'http://127.0.0.1:port/x'],
+  ])('an address with %s becomes the error map, and nothing is sent', async (_name, address) => {
+    const reply = await HttpManager.request(address, MethodsType.GET, undefined, { token: 'secret' });
+    expect(reply).toEqual({ code: 500, isSuccess: false, data: null, message: expect.stringContaining('not a valid') });
+    expect(api.requests).toHaveLength(0);
+    expect(Toast.dismissAll).toHaveBeenCalledOnce();
+    expect(debugLines().join('\n')).toContain('badAddress');
+    expect(debugLines().join('\n')).not.toMatch(/secret|99999|zz/);
+  });
+
+  const cyclic: Record<string, unknown> = { password: 'secret' };
+  cyclic.self = cyclic;
+  const throwing = {
+    password: 'secret',
+    toJSON: () => {
+      throw new Error('secret');
+    },
+  };
+
+  it.each([
+    ['holds a cycle', cyclic],
+    ['holds a BigInt', { id: 10n, password: 'secret' }],
+    ['cannot write itself', throwing],
+  ])('a body that %s becomes the error map, and nothing is sent', async (_name, body) => {
+    const reply = await HttpManager.request('/event/save', MethodsType.POST, body);
+    expect(reply).toEqual({ code: 500, isSuccess: false, data: null, message: expect.stringContaining('JSON') });
+    expect(api.requests).toHaveLength(0);
+    expect(debugLines().join('\n')).not.toMatch(/secret/);
+  });
+
+  it('any other failure on the way out becomes the error map too', async () => {
+    const reply = await HttpManager.request('/online/heartbeat', MethodsType.GET, undefined, {
+      get broken(): string {
+        throw new TypeError('secret in the query');
+      },
+    });
+    expect(reply).toMatchObject({ code: 500, isSuccess: false, data: null });
+    expect(debugLines().join('\n')).not.toMatch(/secret/);
+  });
+
   it('the debug line never holds the request', async () => {
     setTokenSource(() => 'secret-token');
     await HttpManager.request('/missing/secret-key', MethodsType.POST, { password: 'secret-md5' }, { code: 'secret' });

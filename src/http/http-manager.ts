@@ -28,7 +28,32 @@ function decodeBody(response: AxiosResponse<string>): unknown {
   return JSON_TYPE.test(type) ? JSON.parse(text) : text;
 }
 
-/** The app's one HTTP client. A request never rejects for an HTTP or transport failure. */
+const NOT_JSON = Symbol('not JSON');
+
+/** The JSON text of a body; undefined for none (undefined, or a value JSON has no text for). */
+function jsonBody(params: unknown): string | undefined | typeof NOT_JSON {
+  if (params === undefined) return undefined;
+  try {
+    return JSON.stringify(params);
+  } catch {
+    // A cycle, a BigInt, or a toJSON that throws.
+    return NOT_JSON;
+  }
+}
+
+/** The request's address when it is a well-formed http(s) URL (host, port and all). */
+function checkedUrl(path: string): string | undefined {
+  let url: string;
+  try {
+    url = resolveRequestUrl(path);
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The app's one HTTP client. A request never rejects: every failure becomes the error map. */
 export class HttpManager {
   private static _instance: HttpManager | undefined;
 
@@ -59,7 +84,7 @@ export class HttpManager {
   /**
    * Sends one request. `path` is under the API base (it may hold its own query) or an absolute http(s) URL;
    * `params` is the JSON body; `queryParameters` are encoded and appended. Resolves to the reply's JSON
-   * object, the error map, or the empty-reply map.
+   * object, the error map, or the empty-reply map; never rejects.
    */
   static request(
     path: string,
@@ -79,16 +104,23 @@ export class HttpManager {
     queryParameters: Record<string, unknown> | undefined,
     onSendProgress: ((sent: number, total: number) => void) | undefined,
   ): Promise<ResponseMap> {
+    // Nothing goes out for an address that is no http(s) URL or a body that is no JSON.
+    const url = checkedUrl(path);
+    if (url === undefined) return HttpManager.notSent('badAddress', 'the address is not a valid http(s) URL');
+    const body = jsonBody(params);
+    if (body === NOT_JSON) return HttpManager.notSent('badRequestBody', 'the body cannot be written as JSON');
     const watchdog = new RequestWatchdog(this.timeoutMs);
     try {
       const response = await this.client.request<string>({
-        url: resolveRequestUrl(path),
+        url,
         method,
-        data: params,
+        data: body,
+        // The body is JSON text already.
+        transformRequest: [(data: unknown) => data],
         params: queryParameters,
         signal: watchdog.signal,
         onUploadProgress:
-          params === undefined
+          body === undefined
             ? undefined
             : (event) => {
                 watchdog.sent(event.loaded, event.total);
@@ -98,7 +130,10 @@ export class HttpManager {
       });
       return HttpManager.readReply(response);
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!axios.isAxiosError(error)) {
+        // Not the HTTP layer's own failure: its message may quote the request, so only its kind is printed.
+        return HttpManager.notSent('unknown', error instanceof Error ? error.name : typeof error);
+      }
       const failure = error as HttpFailure;
       const message = timeoutOf(failure)?.message ?? failure.message;
       HttpManager.debugFailure(failure.kind ?? 'unknown', message, failure.detail);
@@ -123,8 +158,13 @@ export class HttpManager {
 
   /** A body that is not a JSON object fails without passing the error interceptor. */
   private static notAnObject(message: string): ResponseMap {
+    return HttpManager.notSent('badResponseBody', message);
+  }
+
+  /** A failure the error interceptor never saw: handled as it would be, with the error map of code 500. */
+  private static notSent(kind: string, message: string): ResponseMap {
     Toast.dismissAll();
-    HttpManager.debugFailure('badResponseBody', message, undefined);
+    HttpManager.debugFailure(kind, message, undefined);
     return errorMap(500, message);
   }
 
