@@ -30,12 +30,12 @@ describe('MemberListController', () => {
   });
 
   it.each([
-    ['no parameters', {}],
-    ['an id that is not a number', { id: '7/../../account/logout', type: '0' }],
-  ])('sends nothing with %s', async (_name, parameters) => {
+    ['no parameters', {}, '我的粉丝'],
+    ['an id that is not a number', { id: '7/../../account/logout', type: '0' }, '我的关注'],
+  ])('sends nothing with %s', async (_name, parameters: Record<string, string>, title) => {
     const controller = new MemberListController(pageOf(parameters));
     await controller.loadInitialData();
-    expect(controller.title).toBe(parameters.type === '0' ? '我的关注' : '我的粉丝');
+    expect(controller.title).toBe(title);
     expect(await sent()).toEqual([]);
   });
 });
