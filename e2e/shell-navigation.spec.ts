@@ -53,11 +53,11 @@ test('browser back pops the top page, and the page below shows as it was left', 
 
 test('the back arrow pops the top page as browser back does', async ({ page }) => {
   await boot(page);
-  await open(page, '/message');
+  await open(page, '/auth-example');
   await open(page, '/live');
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(pages(page)).toHaveCount(2);
-  await expect(page).toHaveURL(/\/message$/);
+  await expect(page).toHaveURL(/\/auth-example$/);
   await page.goBack();
   await expect(pages(page)).toHaveCount(1);
   await expect(page).toHaveURL(/\/root$/);
@@ -67,7 +67,7 @@ test('replacing the stack with /root gives a fresh root with fresh controllers',
   await boot(page);
   await top(page).evaluate((element) => (element.dataset.marker = 'first root'));
   await open(page, '/search');
-  await open(page, '/member/1');
+  await open(page, '/auth-example');
   await top(page).getByTestId('home').click();
   await expect(pages(page)).toHaveCount(1);
   await expect(page).toHaveURL(/\/root$/);

@@ -52,12 +52,7 @@ function buildRoutes(): readonly RouteDef[] {
     { name: '/search/result', page: () => import('@/pages/videos/result/VideoResultPage.vue'), controllers: [VideoResultController] },
     { name: '/video/detail', page: () => import('@/pages/videos/detail/VideoDetailPage.vue'), controllers: [VideoDetailController, VideoCommentController] },
     { name: '/watch/history', page: () => import('@/pages/account/watch-history/WatchHistoryPage.vue') },
-    {
-      name: '/member/:id',
-      page: () => import('@/pages/member/MemberPage.vue'),
-      props: (page) => ({ id: page.parameters['id'] }),
-      controllers: [MemberController],
-    },
+    { name: '/member/:id', page: () => import('@/pages/member/MemberPage.vue'), controllers: [MemberController] },
     { name: '/member_list', page: () => import('@/pages/member/list/MemberListPage.vue'), controllers: [MemberListController] },
     { name: '/message', page: () => import('@/pages/message/MessagePage.vue') },
     {

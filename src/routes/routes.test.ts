@@ -105,7 +105,6 @@ describe('AppPages.routes', () => {
     const [, first, second, memberA, memberB] = navigator.stack.map((entry) => entry.scope);
     expect([first.find(VideoDetailController).mediaId, second.find(VideoDetailController).mediaId]).toEqual(['1', '2']);
     expect([memberA.find(MemberController).id, memberB.find(MemberController).id]).toEqual(['8', '9']);
-    expect(navigator.stack[3].props).toEqual({ id: '8' });
   });
 
   it('leaves the start-up UserController in force when the sign-in route registers one', () => {
