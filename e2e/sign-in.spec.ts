@@ -212,8 +212,13 @@ test('a tab change empties the account, keeps the password and the captcha text,
   const api = watchApi(page);
   await page.goto('/login');
   await form(page).getByPlaceholder('请输入您的手机号').fill('700123456');
-  await form(page).getByPlaceholder('请输入您的密码').fill(KNOWN_PASSWORD);
-  await form(page).getByPlaceholder('请输入验证码').fill('ab12');
+  // the keyboard's "next" key goes on to the next input
+  await form(page).getByPlaceholder('请输入您的手机号').press('Enter');
+  await expect(form(page).getByPlaceholder('请输入您的密码')).toBeFocused();
+  await page.keyboard.type(KNOWN_PASSWORD);
+  await form(page).getByPlaceholder('请输入您的密码').press('Enter');
+  await expect(form(page).getByPlaceholder('请输入验证码')).toBeFocused();
+  await page.keyboard.type('ab12');
   await expect.poll(() => api.sent.filter((line) => line === 'GET /account/captcha')).toHaveLength(1);
   await page.getByRole('tab', { name: '其他方式登录' }).click();
   await expect(form(page).getByPlaceholder('请输入您的邮箱')).toHaveValue('');
