@@ -95,7 +95,7 @@ test('a guest opening /profile or /favorite lands on /login', async ({ page }) =
   for (const target of ['/profile', '/favorite']) {
     await open(page, target);
     await expect(page).toHaveURL(/\/login$/);
-    await expect(top(page).getByRole('heading', { name: 'LoginPage' })).toBeVisible();
+    await expect(top(page).getByRole('tab', { name: '手机号登录' })).toBeVisible();
     await page.goBack();
     await expect(pages(page)).toHaveCount(1);
   }
