@@ -1,17 +1,22 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { Toast } from '@/utils/toast';
+import { Ui } from '@/core/ui';
 import { ErrorInterceptors, type HttpFailure, timeoutOf } from './error-interceptors';
 import { MethodsType } from './methods-type';
 import { emptyReplyMap, errorMap, type ResponseMap } from './response-map';
 import { RequestWatchdog } from './request-watchdog';
 import { resolveRequestUrl } from './request-url';
 import { TokenInterceptors } from './token-interceptors';
+import type { TokenSource } from './token-source';
 import { isJsonObject } from '@/models/json-reader';
 
 export { MethodsType } from './methods-type';
 export type { ResponseMap } from './response-map';
 
 export interface HttpManagerOptions {
+  /** The address that request paths go under ("https://site.example/movie"). */
+  apiBase: string;
+  /** The signed-in user's token; without one every request goes as a guest. */
+  token?: TokenSource;
   /** Connect and receive timeout in milliseconds (default 120 s). */
   timeoutMs?: number;
 }
@@ -34,11 +39,12 @@ export class HttpManager {
 
   private constructor(
     private readonly client: AxiosInstance,
+    private readonly apiBase: string,
     private readonly timeoutMs: number,
   ) {}
 
-  /** Builds the client once; later calls do nothing. */
-  static init(options: HttpManagerOptions = {}): void {
+  /** Builds the client once, with what the app hands in at start-up; later calls do nothing. */
+  static init(options: HttpManagerOptions): void {
     if (HttpManager._instance) return;
     const client = axios.create({
       headers: {
@@ -51,9 +57,9 @@ export class HttpManager {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     });
-    client.interceptors.request.use(TokenInterceptors.onRequest);
+    client.interceptors.request.use(new TokenInterceptors(options.apiBase, options.token ?? (() => undefined)).onRequest);
     client.interceptors.response.use(undefined, ErrorInterceptors.onError);
-    HttpManager._instance = new HttpManager(client, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    HttpManager._instance = new HttpManager(client, options.apiBase, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   }
 
   /**
@@ -68,8 +74,9 @@ export class HttpManager {
     queryParameters?: Record<string, unknown>,
     onSendProgress?: (sent: number, total: number) => void,
   ): Promise<ResponseMap> {
-    HttpManager.init();
-    return HttpManager._instance!.send(path, method, params, queryParameters, onSendProgress);
+    const instance = HttpManager._instance;
+    if (!instance) return Promise.resolve(HttpManager.notSetUp());
+    return instance.send(path, method, params, queryParameters, onSendProgress);
   }
 
   private async send(
@@ -82,7 +89,7 @@ export class HttpManager {
     const watchdog = new RequestWatchdog(this.timeoutMs);
     try {
       const response = await this.client.request<string>({
-        url: resolveRequestUrl(path),
+        url: resolveRequestUrl(path, this.apiBase),
         method,
         data: params,
         params: queryParameters,
@@ -121,9 +128,15 @@ export class HttpManager {
     return body as ResponseMap;
   }
 
+  /** A request made before start-up handed in the client's settings. */
+  private static notSetUp(): ResponseMap {
+    HttpManager.debugFailure('notSetUp', 'HttpManager.init has not run', undefined);
+    return errorMap(500, 'the HTTP client is not set up');
+  }
+
   /** A body that is not a JSON object fails without passing the error interceptor. */
   private static notAnObject(message: string): ResponseMap {
-    Toast.dismissAll();
+    Ui.dismissAll();
     HttpManager.debugFailure('badResponseBody', message, undefined);
     return errorMap(500, message);
   }

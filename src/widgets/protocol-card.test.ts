@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '@/utils/toast';
+import { Toast } from '@/widgets/toast/toast';
 import ProtocolCard from './ProtocolCard.vue';
 import { ProtocolController } from './protocol-controller';
 import type { ShakeAnimation } from './shake-animation';

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Fault, FaultSpec } from '../../server/http/faults';
-import type { LoggedRequest } from '../../server/http/request-log';
+import type { Fault, FaultSpec } from '../server/http/faults';
+import type { LoggedRequest } from '../server/http/request-log';
 
 /**
  * Test controls of the stand-in service, over HTTP, for browser tests and for unit tests that run
