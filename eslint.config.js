@@ -9,6 +9,7 @@ import globals from 'globals';
  * The layers of src/, top first, each with the folders it may import (src/README.md says what lives
  * where). A folder always imports its own files; main.ts, the start-up, imports whatever it wires.
  * Nothing imports upward: what a lower layer needs from above is handed in at start-up.
+ * @type {Record<string, string[]>}
  */
 const LAYERS = {
   app: ['routes', 'pages', 'widgets', 'danmaku', 'global', 'i18n', 'theme', 'api', 'http', 'models', 'platform', 'utils', 'core'],
@@ -54,6 +55,10 @@ const projectZones = [
   { target: 'server', from: 'src', message: 'The stand-in stands alone: it imports nothing of the app.' },
 ];
 
+/**
+ * @param {{ target: string | string[], from: string | string[], message: string }[]} zones
+ * @returns {import('eslint').Linter.RuleEntry}
+ */
 const restrictedPaths = (zones) => ['error', { basePath: import.meta.dirname, zones }];
 
 /** Page controllers, global services and everything below them show nothing: they speak to `Ui` from '@/core/ui'. */
