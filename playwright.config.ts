@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { closedNetworkChromiumArgs, findChromium } from './e2e/support/chromium';
+import { closedNetworkChromiumArgs, findChromium } from './test-support/chromium';
 
 export default defineConfig({
   testDir: 'e2e',

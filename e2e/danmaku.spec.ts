@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildHarness, securityHeadersOf, serveHarness } from './harness/build-harness';
+import { buildHarness, securityHeadersOf, serveHarness } from '../test-support/harness/build-harness';
 import { test, expect } from './support/fixtures';
 
 // The overlay alone on a page over the whole (portrait phone) viewport, 390 px wide.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { SEEDED, standin, type SignedInUser } from './support/standin';
+import { SEEDED, standin, type SignedInUser } from '../test-support/standin-client';
 
 /** Every API request the page makes, as "METHOD /path" under the API base. */
 function recordApi(page: Page): string[] {

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { standin, type SignedInUser } from './support/standin';
+import { standin, type SignedInUser } from '../test-support/standin-client';
 
 /** A seeded member with 17 comments of their own and 17 replies to them: two pages of each. */
 const WRITER = 13;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { Harness } from './harness/build-harness';
+import { Harness } from '../test-support/harness/build-harness';
 import { test, expect } from './support/fixtures';
 
 let harness: Harness;

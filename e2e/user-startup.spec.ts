@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { SEEDED, standin } from './support/standin';
+import { SEEDED, standin } from '../test-support/standin-client';
 
 interface Sent {
   method: string;

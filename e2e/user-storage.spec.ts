@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures';
-import { Harness } from './harness/build-harness';
+import { Harness } from '../test-support/harness/build-harness';
 
 const RECORD = '{"iconUrl":null,"id":8,"inviteLink":null,"nickName":"安妮","registerTime":null,"token":"tk-secret-42","username":"ann@mail.example"}';
 let harness: Harness;

@@ -5,17 +5,14 @@ import { Container } from '@/core/container';
 import { Controller } from '@/core/controller';
 import { listRef, valueRef } from '@/core/observable';
 import { Nav } from '@/core/navigation/nav';
-import { setTokenSource } from '@/http/token-source';
+import { Ui } from '@/core/ui';
 import { Captcha } from '@/models/captcha';
 import { isJsonObject } from '@/models/json-reader';
 import { Member } from '@/models/member';
 import { User } from '@/models/user';
 import { WatchHistory } from '@/models/watch-history';
-import { Toast } from '@/utils/toast';
 import { Utils } from '@/utils/utils';
 import { NumUtil } from '@/utils/num-util';
-import { showConfirmAlert } from '@/widgets/dialog/confirm-alert';
-import { AuthUtils } from './auth-utils';
 import { GlobalManager } from './global-manager';
 import { StorageService, USER_INFO_KEY } from './storage-service';
 import { UserSetting } from './user-setting';
@@ -92,7 +89,7 @@ export class UserController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    setTokenSource(() => AuthUtils.token);
+    this.addDisposer(GlobalManager.onServerEventSaved(() => this.loadHistoryData()));
     this.startup = this._initStorage();
   }
 
@@ -175,7 +172,7 @@ export class UserController extends Controller {
         this._setUser(User.fromJson(reply.data));
       } else {
         void this.refreshCode();
-        Toast.fail(failureText(reply, '登录失败'));
+        Ui.fail(failureText(reply, '登录失败'));
       }
       this.isLoading.value = false;
       return success;
@@ -199,7 +196,7 @@ export class UserController extends Controller {
           console.debug(`注册上报失败: ${describe(error)}`),
         );
       } else {
-        Toast.fail(failureText(reply, '注册失败'));
+        Ui.fail(failureText(reply, '注册失败'));
       }
       this.isLoading.value = false;
       return success;
@@ -284,13 +281,13 @@ export class UserController extends Controller {
   /** The sign-in gate of a feature: a guest is asked to sign in and gets false. */
   async checkFeatureAuth(feature: string): Promise<boolean> {
     if (!GATED_FEATURES.includes(feature) || !Utils.isEmpty(this.token)) return true;
-    const goToLogin = await showConfirmAlert({
+    const goToLogin = await Ui.confirm({
       title: '需要登录',
       content: `使用${feature}功能需要先登录`,
       cancelText: '取消',
       confirmText: '去登录',
     });
-    if (goToLogin === true) void Nav.toNamed('/login');
+    if (goToLogin) void Nav.toNamed('/login');
     return false;
   }
 }

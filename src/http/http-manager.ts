@@ -1,17 +1,22 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { Toast } from '@/utils/toast';
+import { Ui } from '@/core/ui';
 import { ErrorInterceptors, type HttpFailure, timeoutOf } from './error-interceptors';
 import { MethodsType } from './methods-type';
 import { emptyReplyMap, errorMap, type ResponseMap } from './response-map';
 import { RequestWatchdog } from './request-watchdog';
 import { resolveRequestUrl } from './request-url';
 import { TokenInterceptors } from './token-interceptors';
+import type { TokenSource } from './token-source';
 import { isJsonObject } from '@/models/json-reader';
 
 export { MethodsType } from './methods-type';
 export type { ResponseMap } from './response-map';
 
 export interface HttpManagerOptions {
+  /** The address that request paths go under ("https://site.example/movie"). */
+  apiBase: string;
+  /** The signed-in user's token; without one every request goes as a guest. */
+  token?: TokenSource;
   /** Connect and receive timeout in milliseconds (default 120 s). */
   timeoutMs?: number;
 }
@@ -42,10 +47,10 @@ function jsonBody(params: unknown): string | undefined | typeof NOT_JSON {
 }
 
 /** The request's address when it is a well-formed http(s) URL (host, port and all). */
-function checkedUrl(path: string): string | undefined {
+function checkedUrl(path: string, apiBase: string): string | undefined {
   let url: string;
   try {
-    url = resolveRequestUrl(path);
+    url = resolveRequestUrl(path, apiBase);
     const parsed = new URL(url);
     return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : undefined;
   } catch {
@@ -59,11 +64,12 @@ export class HttpManager {
 
   private constructor(
     private readonly client: AxiosInstance,
+    private readonly apiBase: string,
     private readonly timeoutMs: number,
   ) {}
 
-  /** Builds the client once; later calls do nothing. */
-  static init(options: HttpManagerOptions = {}): void {
+  /** Builds the client once, with what the app hands in at start-up; later calls do nothing. */
+  static init(options: HttpManagerOptions): void {
     if (HttpManager._instance) return;
     const client = axios.create({
       headers: {
@@ -76,9 +82,9 @@ export class HttpManager {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     });
-    client.interceptors.request.use(TokenInterceptors.onRequest);
+    client.interceptors.request.use(new TokenInterceptors(options.apiBase, options.token ?? (() => undefined)).onRequest);
     client.interceptors.response.use(undefined, ErrorInterceptors.onError);
-    HttpManager._instance = new HttpManager(client, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    HttpManager._instance = new HttpManager(client, options.apiBase, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   }
 
   /**
@@ -93,8 +99,9 @@ export class HttpManager {
     queryParameters?: Record<string, unknown>,
     onSendProgress?: (sent: number, total: number) => void,
   ): Promise<ResponseMap> {
-    HttpManager.init();
-    return HttpManager._instance!.send(path, method, params, queryParameters, onSendProgress);
+    const instance = HttpManager._instance;
+    if (!instance) return Promise.resolve(HttpManager.notSetUp());
+    return instance.send(path, method, params, queryParameters, onSendProgress);
   }
 
   private async send(
@@ -105,7 +112,7 @@ export class HttpManager {
     onSendProgress: ((sent: number, total: number) => void) | undefined,
   ): Promise<ResponseMap> {
     // Nothing goes out for an address that is no http(s) URL or a body that is no JSON.
-    const url = checkedUrl(path);
+    const url = checkedUrl(path, this.apiBase);
     if (url === undefined) return HttpManager.notSent('badAddress', 'the address is not a valid http(s) URL');
     const body = jsonBody(params);
     if (body === NOT_JSON) return HttpManager.notSent('badRequestBody', 'the body cannot be written as JSON');
@@ -156,6 +163,12 @@ export class HttpManager {
     return body as ResponseMap;
   }
 
+  /** A request made before start-up handed in the client's settings. */
+  private static notSetUp(): ResponseMap {
+    HttpManager.debugFailure('notSetUp', 'HttpManager.init has not run', undefined);
+    return errorMap(500, 'the HTTP client is not set up');
+  }
+
   /** A body that is not a JSON object fails without passing the error interceptor. */
   private static notAnObject(message: string): ResponseMap {
     return HttpManager.notSent('badResponseBody', message);
@@ -163,7 +176,7 @@ export class HttpManager {
 
   /** A failure the error interceptor never saw: handled as it would be, with the error map of code 500. */
   private static notSent(kind: string, message: string): ResponseMap {
-    Toast.dismissAll();
+    Ui.dismissAll();
     HttpManager.debugFailure(kind, message, undefined);
     return errorMap(500, message);
   }

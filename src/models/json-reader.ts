@@ -1,15 +1,14 @@
+import { isJsonObject, type JsonObject } from '@/utils/json';
+
+// Records and their callers test for an object with the readers' own check.
+export { isJsonObject, type JsonObject };
+
 /** A JSON value that does not have the type a record's field asks for. */
 export class JsonFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'JsonFormatError';
   }
-}
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function typeName(value: unknown): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '@/platform/key-value-store';
-import { memoryKeyHolder as memoryKeys, memoryKeyValueStore as memoryStore } from '@/platform/memory-stores';
+import { memoryKeyHolder as memoryKeys, memoryKeyValueStore as memoryStore } from '@test-support/memory-stores';
 import { createProtectedStore } from '@/platform/protected-store';
 
 const RECORD = '{"id":7,"token":"secret-token-123"}';

@@ -1,5 +1,5 @@
 import type { UiService } from '@/core/ui';
-import { Toast } from '@/utils/toast';
+import { Toast } from '@/widgets/toast/toast';
 import { showConfirmAlert } from './dialog/confirm-alert';
 
 /** The on-screen toasts and dialogs, as the app hands them to controllers. */

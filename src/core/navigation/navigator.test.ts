@@ -172,6 +172,33 @@ describe('Navigator', () => {
     return navigator.settled().then(() => expect(history.entries.map((e) => e.url)).toEqual(['/root', '/video/detail?mediaId=5']));
   });
 
+  it('while a dialog holds the back button, a back step closes it and pops no page; released, back pops again', async () => {
+    const { navigator, history, names } = setup();
+    void navigator.toNamed('/search');
+    await navigator.settled();
+    const first = vi.fn();
+    const second = vi.fn();
+    const releaseFirst = navigator.holdBack(first);
+    const releaseSecond = navigator.holdBack(second);
+    history.traverse(-1);
+    await navigator.settled();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    expect(names()).toEqual(['/root', '/search']);
+    expect(history.entries.map((entry) => [entry.url, entry.index])).toEqual([
+      ['/root', 0],
+      ['/search', 1],
+    ]);
+    expect(history.position).toBe(1);
+    releaseSecond();
+    history.traverse(-1);
+    await navigator.settled();
+    expect(first).toHaveBeenCalledOnce();
+    releaseFirst();
+    releaseFirst();
+    history.traverse(-1);
+    expect(names()).toEqual(['/root']);
+  });
+
   it('rebuilds the stack when the user reaches an entry it did not write', () => {
     const { navigator, history, names } = setup('/search');
     history.entries.unshift({ url: '/member/1', index: -1 });

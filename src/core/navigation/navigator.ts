@@ -89,6 +89,8 @@ export class Navigator {
   private readonly unknownRoute: string;
   private chain: Promise<void> = Promise.resolve();
   private started = false;
+  /** What a back step does instead of popping a page while a dialog or sheet is up; the newest last. */
+  private readonly backHolds: { onBack: () => void }[] = [];
 
   constructor(routes: readonly RouteDef[], options: NavigatorOptions) {
     this.defs = routes;
@@ -172,6 +174,20 @@ export class Navigator {
     if (count === 0) return;
     this.pop(count);
     this.enqueue(() => this.history.go(-count));
+  }
+
+  /**
+   * Keeps the back button away from the pages while a dialog or sheet is up: a back step pops no page (the
+   * top page's history entry is written again) and the newest hold's `onBack` runs instead. Returns the
+   * release.
+   */
+  holdBack(onBack: () => void): () => void {
+    const hold = { onBack };
+    this.backHolds.push(hold);
+    return () => {
+      const index = this.backHolds.indexOf(hold);
+      if (index >= 0) this.backHolds.splice(index, 1);
+    };
   }
 
   /** Resolves once the browser history has caught up with the stack. */
@@ -286,11 +302,18 @@ export class Navigator {
 
   /** The user moved through the history: back pops pages, forward is undone, a foreign entry rebuilds the stack. */
   private onTraverse(index: number | null): void {
+    const hold = this.backHolds.at(-1);
+    const top = this.stack.length - 1;
+    if (hold && (index === null || index < top)) {
+      const { url } = this.stack[top].info;
+      this.enqueue(() => this.history.push(url, top));
+      hold.onBack();
+      return;
+    }
     if (index === null) {
       this.boot();
       return;
     }
-    const top = this.stack.length - 1;
     if (index < top) this.pop(top - index);
     else if (index > top) this.enqueue(() => this.history.go(top - index));
   }

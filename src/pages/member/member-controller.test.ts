@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PageInfo } from '@/core/navigation/types';
 import { installUi, type UiService } from '@/core/ui';
-import { startStandIn, type StandIn } from '@/global/test-support';
-import { setTokenSource } from '@/http/token-source';
+import { startStandIn, type StandIn, useTestToken } from '@test-support/controller-tests';
 import { MemberController } from './member-controller';
 
 const POPULAR = 9;
@@ -48,12 +47,12 @@ afterEach(() => {
   restoreUi();
   current?.onClose();
   current = undefined;
-  setTokenSource(() => undefined);
+  useTestToken(undefined);
 });
 
 async function signIn(userId: number): Promise<void> {
   const { token } = await standIn.session(userId);
-  setTokenSource(() => token);
+  useTestToken(token);
 }
 
 /** A member page's controller, started, with its first load done. */
@@ -79,7 +78,7 @@ describe('MemberController', () => {
 
   it('follows and unfollows: the request, the reloaded profile, then the toast', async () => {
     const fan = await standIn.registerAccount({ email: `fan-${Date.now()}@mail.example` });
-    setTokenSource(() => fan.token);
+    useTestToken(fan.token);
     const controller = await open('10');
     const fans = controller.member.value.fanCount ?? 0;
     expect(controller.member.value.isFollow).toBe(false);
@@ -109,7 +108,7 @@ describe('MemberController', () => {
 
   it('ignores presses while a follow runs', async () => {
     const fan = await standIn.registerAccount({ email: `busy-${Date.now()}@mail.example` });
-    setTokenSource(() => fan.token);
+    useTestToken(fan.token);
     const controller = await open('11');
     await standIn.armFault({ path: '/movie/follow/follow/11', delayMs: 200 });
     const first = controller.pressFollow(false);

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { MemberRepository } from '@/api/member-repository';
-import { appConfig } from '@/app/config';
+import { appConfig } from '@/platform/app-config';
 import { failureText, request, succeeded } from '@/api/reply';
 import { Controller } from '@/core/controller';
 import type { PageInfo } from '@/core/navigation/types';

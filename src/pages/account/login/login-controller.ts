@@ -8,7 +8,7 @@ import { GlobalManager } from '@/global/global-manager';
 import { UserController } from '@/global/user-controller';
 import type { CountryCodesEntity } from '@/models/country-codes-entity';
 import { Utils } from '@/utils/utils';
-import { ProtocolController } from '@/widgets/protocol-controller';
+import { ProtocolController } from '@/utils/protocol-controller';
 import { defaultCountry, loadCountryCodes, phoneUsername, preselectedCountry } from '../shared/country-codes';
 
 /** The two tabs of the form. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PageInfo } from '@/core/navigation/types';
-import { startStandIn, type StandIn } from '@/global/test-support';
+import { startStandIn, type StandIn } from '@test-support/controller-tests';
 import { MemberListController } from './member-list-controller';
 
 let standIn: StandIn;

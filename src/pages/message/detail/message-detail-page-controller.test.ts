@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PageInfo } from '@/core/navigation/types';
-import { startStandIn, type StandIn } from '@/global/test-support';
-import { setTokenSource } from '@/http/token-source';
+import { startStandIn, type StandIn, useTestToken } from '@test-support/controller-tests';
 import { MessageDetailPageController, readBroadcasts, readCommentPage } from './message-detail-page-controller';
 
 /** A seeded member with 17 comments of their own and 17 replies to them: two pages of each. */
@@ -18,12 +17,12 @@ beforeEach(() => standIn.reset());
 afterEach(() => {
   controller?.onClose();
   controller = undefined;
-  setTokenSource(() => undefined);
+  useTestToken(undefined);
 });
 
 async function signIn(userId: number): Promise<void> {
   const { token } = await standIn.session(userId);
-  setTokenSource(() => token);
+  useTestToken(token);
 }
 
 /** The list page of a type, started, with its first load done. */
@@ -72,7 +71,7 @@ describe('MessageDetailPageController', () => {
 
   it.each(['0', '1'])('shows an empty first page of type "%s" as empty', async (type) => {
     const account = await standIn.registerAccount({ email: `quiet-${type}-${Date.now()}@mail.example` });
-    setTokenSource(() => account.token);
+    useTestToken(account.token);
     expect((await open(type)).list.state.value).toBe('empty');
   });
 

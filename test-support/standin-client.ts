@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Fault, FaultSpec } from '../../server/http/faults';
-import type { LoggedRequest } from '../../server/http/request-log';
-import { TEST_CONTROLS_VARIABLE } from '../../server/switches';
+import type { Fault, FaultSpec } from '../server/http/faults';
+import type { LoggedRequest } from '../server/http/request-log';
+import { TEST_CONTROLS_VARIABLE } from '../server/switches';
 
 /**
  * Test controls of the stand-in service, over HTTP, for browser tests and for unit tests that run

@@ -1,9 +1,10 @@
 // Test-only entry: drives the shared player in a bare page, outside the app and its router.
 import { GlobalPlayer } from '@/global/global-player';
-import { setTokenSource } from '@/http/token-source';
+import { HttpManager } from '@/http/http-manager';
+import { apiBase } from '@/platform/app-config';
 
 // As for a signed-in user: the API client would send this token, the stream requests must not.
-setTokenSource(() => 'harness-token');
+HttpManager.init({ apiBase: apiBase(), token: () => 'harness-token' });
 
 const player = GlobalPlayer.player;
 const log: string[] = [];

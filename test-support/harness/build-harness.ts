@@ -18,7 +18,7 @@ const contentTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Builds a harness page under e2e/harness (by folder name) into `outDir`, outside the app's own build. */
+/** Builds a harness page of this folder (by its folder name) into `outDir`, outside the app's own build. */
 export async function buildHarness(name: string, outDir: string): Promise<void> {
   await build({
     configFile: false,

@@ -1,7 +1,7 @@
 // Test-only entry: the app's toasts on a bare page, driven from the test through `window.toast`.
 import 'vant/es/toast/style';
 import { installScreenUnits } from '@/core/screen';
-import { Toast } from '@/utils/toast';
+import { Toast } from '@/widgets/toast/toast';
 
 declare global {
   interface Window {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { apiBase, appConfig, loadConfig } from './config';
+import { apiBase, appConfig, loadConfig } from './app-config';
 
 const origin = 'http://app.test';
 

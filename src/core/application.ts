@@ -1,4 +1,4 @@
-import { EventBus } from '@/core/event-bus';
+import { EventBus } from './event-bus';
 
 /** An app event carrying a map; the one in use is {"name": "resetTimer"} from the player's seek buttons. */
 export class EventbusClass {

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/models/json-reader';
+import { isJsonObject } from '@/utils/json';
 
 /**
  * Settings read once at start from `/app-config.json`, served beside the app.

@@ -1,6 +1,6 @@
 // Test support: the preferences store and the key holder, in memory.
-import type { KeyValueStore } from './key-value-store';
-import type { KeyHolder } from './protected-store';
+import type { KeyValueStore } from '@/platform/key-value-store';
+import type { KeyHolder } from '@/platform/protected-store';
 
 export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
