@@ -64,6 +64,8 @@ export class HomeController extends Controller {
   readonly updateOffer = shallowRef<string | null>(null);
   /** Guards the update check: one check per controller. */
   updateChecked = false;
+  /** The three start tasks together, which nothing waits for but tests. */
+  started: Promise<void> = Promise.resolve();
   /** Only the latest banner request may change the banners. */
   private bannerRequest = 0;
 
@@ -72,9 +74,8 @@ export class HomeController extends Controller {
     this.updateChecked = false;
     // None is awaited: each runs to its first wait (the category request, the history request, the store
     // read) before the next starts, and from there they go on side by side.
-    void this.getCategoryData();
-    void this.refreshData();
-    void this._checkFirstLaunch();
+    const tasks = [this.getCategoryData(), this.refreshData(), this._checkFirstLaunch()];
+    this.started = Promise.all(tasks).then(() => undefined);
   }
 
   override onClose(): void {
