@@ -91,6 +91,7 @@ export function paletteThemeVars(palette: CustomTheme): ConfigProviderThemeVars 
     fieldPlaceholderTextColor: label,
     searchBackground: 'transparent',
     searchContentBackground: inputFill,
+    actionSheetCancelTextColor: text,
     switchOnBackground: primary,
     checkboxCheckedIconColor: primary,
     radioCheckedIconColor: primary,

@@ -135,15 +135,15 @@ describe('sections', () => {
 });
 
 describe('failures', () => {
-  const faults = [
-    ['an error status', { status: 500 }],
-    ['a 401', { status: 401 }],
-    ['an empty body', { body: 'empty' as const }],
-    ['a body that is not JSON', { body: 'malformed' as const }],
+  const faults: [string, Parameters<StandIn['armFault']>[0]][] = [
+    ['an error status', { path: '', status: 500 }],
+    ['a 401', { path: '', status: 401 }],
+    ['an empty body', { path: '', body: 'empty' }],
+    ['a body that is not JSON', { path: '', body: 'malformed' }],
   ];
 
   it.each(faults)('the banners failing with %s show the error, and the retry loads them', async (_case, fault) => {
-    await standIn.armFault({ path: '/movie/banner/list', ...fault });
+    await standIn.armFault({ ...fault, path: '/movie/banner/list' });
     const home = await startHome();
     expect(home.bannerState.value).toBe(AppState.error);
     expect(titles(home)).toHaveLength(3);
@@ -152,7 +152,7 @@ describe('failures', () => {
   });
 
   it.each(faults)('the first sections page failing with %s shows the error, and the retry loads it', async (_case, fault) => {
-    await standIn.armFault({ path: '/movie/media/home/custom/classify/1/3', ...fault });
+    await standIn.armFault({ ...fault, path: '/movie/media/home/custom/classify/1/3' });
     const home = await startHome();
     expect(home.sections.state.value).toBe('error');
     expect(home.bannerState.value).toBe(AppState.success);
@@ -161,7 +161,7 @@ describe('failures', () => {
   });
 
   it.each(faults)('the categories failing with %s leave the chips empty and the update check still runs', async (_case, fault) => {
-    await standIn.armFault({ path: '/movie/category/top', ...fault });
+    await standIn.armFault({ ...fault, path: '/movie/category/top' });
     const home = await startHome();
     expect(home.categoryList.value).toEqual([]);
     await vi.waitFor(async () => expect(await paths()).toContain('POST /api/t/u'));
