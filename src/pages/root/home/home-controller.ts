@@ -93,7 +93,7 @@ export class HomeController extends Controller {
       readList(data, MovieCategory.fromJson, 'categories'),
     );
     if (result.ok) this.categoryList.value = result.value;
-    void this.checkForUpdate();
+    void this.checkForUpdate().catch((error: unknown) => console.debug(`更新检查失败: ${describe(error)}`));
   }
 
   /**
