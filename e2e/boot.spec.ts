@@ -6,7 +6,7 @@ test('the app boots at /root with the root page', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/root$/);
   await expect(page.locator('.nav-page')).toHaveCount(1);
-  await expect(page.getByRole('heading', { name: 'RootPage' })).toBeVisible();
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
   await expect(page).toHaveTitle('tolvan');
 });
 
@@ -17,7 +17,7 @@ test('a deep link opens its page above a fresh root, and back leads to the root'
   await expect(page.getByTestId('page-detail').last()).toHaveText('mediaId 1');
   await page.goBack();
   await expect(page).toHaveURL(/\/root$/);
-  await expect(page.getByRole('heading', { name: 'RootPage' })).toBeVisible();
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
 });
 
 test('a video element plays a committed HLS clip', async ({ page }) => {

@@ -122,6 +122,6 @@ describe('AppPages.routes', () => {
     void navigator.toNamed('/search');
     void navigator.offAllNamed('/root');
     expect([first.isClosed, library.isClosed]).toEqual([true, true]);
-    expect(navigator.stack[0].scope.find(HomeController).serial).toBeGreaterThan(first.serial);
+    expect(navigator.stack[0].scope.find(HomeController)).not.toBe(first);
   });
 });

@@ -57,6 +57,23 @@ describe('AppTheme', () => {
     expect(one.equals(AppThemes.defaultLight)).toBe(false);
     expect(String(AppThemes.defaultLight)).toBe('AppTheme(name: default_light, isDark: false)');
   });
+
+  it('runs the UI kit\'s dark theme on both dark-toned palettes, with the palette\'s text, surfaces and accent', () => {
+    for (const theme of [AppThemes.defaultLight, AppThemes.defaultDark]) {
+      const { brightness, themeVars } = theme.themeData;
+      const palette = theme.customTheme;
+      expect(brightness).toBe('dark');
+      expect(themeVars).toMatchObject({
+        textColor: cssColor(palette.textColor),
+        navBarTitleTextColor: cssColor(palette.textColor),
+        textColor2: cssColor(palette.labelColor),
+        background: cssColor(palette.backgroundColor),
+        borderColor: cssColor(palette.borderColor),
+        primaryColor: cssColor(palette.primaryColor),
+        switchOnBackground: cssColor(palette.primaryColor),
+      });
+    }
+  });
 });
 
 describe('ThemeService', () => {
