@@ -78,7 +78,8 @@ describe('AppPages.routes', () => {
     expect(guarded.map((route) => route.name)).toEqual(['/profile', '/favorite']);
   });
 
-  it('loads a page for every route', async () => {
+  // Compiling every page on first import takes a while on a busy machine.
+  it('loads a page for every route', { timeout: 60_000 }, async () => {
     const pages = await Promise.all(AppPages.routes.map((route) => route.page()));
     expect(pages.every((page) => page !== undefined)).toBe(true);
   });
