@@ -54,6 +54,7 @@ export const ICONS = {
   'line:F538': { tabler: IconThumbUp },
   // the toolkit's standard icons
   'toolkit:check': { tabler: IconCheck },
+  'toolkit:error-outline': { vant: 'warning-o' },
   'toolkit:flame': { vant: 'fire' },
   'toolkit:inbox': { tabler: IconInbox },
   'toolkit:person': { vant: 'manager' },
