@@ -41,7 +41,7 @@ test('browser back pops the top page, and the page below shows as it was left', 
   await open(page, '/search');
   await expect(pages(page)).toHaveCount(2);
   await expect(page).toHaveURL(/\/search$/);
-  await expect(top(page).getByRole('heading', { name: 'VideoSearchPage' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '搜索热词' })).toBeVisible();
   await expect(root).toBeHidden();
   await page.goBack();
   await expect(pages(page)).toHaveCount(1);
@@ -66,7 +66,7 @@ test('the back arrow pops the top page as browser back does', async ({ page }) =
 test('replacing the stack with /root gives a fresh root with fresh controllers', async ({ page }) => {
   await boot(page);
   await top(page).evaluate((element) => (element.dataset.marker = 'first root'));
-  await open(page, '/search');
+  await open(page, '/auth-example');
   await open(page, '/member/1');
   await top(page).getByTestId('home').click();
   await expect(pages(page)).toHaveCount(1);
@@ -75,11 +75,11 @@ test('replacing the stack with /root gives a fresh root with fresh controllers',
   expect(await top(page).evaluate((element) => element.dataset.marker)).toBeUndefined();
 });
 
-test('the duplicate-top rule: /search on top is not opened again, a title page is', async ({ page }) => {
+test('the duplicate-top rule: /auth-example on top is not opened again, a title page is', async ({ page }) => {
   await boot(page);
-  await open(page, '/search');
+  await open(page, '/auth-example');
   await expect(pages(page)).toHaveCount(2);
-  await open(page, '/search');
+  await open(page, '/auth-example');
   await expect(pages(page)).toHaveCount(2);
   await open(page, '/video/detail?mediaId=1');
   await open(page, '/video/detail?mediaId=1');
