@@ -37,6 +37,16 @@ async function scrollToEnd(area: Locator, fromEnd: number): Promise<void> {
 
 const page1 = { pageIndex: 1, pageSize: 12 };
 
+/** Drags a finger down from near the top of the screen and lifts it. */
+async function pullDown(page: Page): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+  for (let y = 220; y <= 440; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
 // The root page's tabs are not built yet: its placeholder stands in for the tab "发现".
 async function openDiscover(page: Page): Promise<void> {
   await page.goto('/');
@@ -88,6 +98,18 @@ test.describe('discover tab', () => {
     await scrollToEnd(scrollArea(page), 0);
     await requestsSeen(page);
     expect(searches.map((body) => (body as { pageIndex: number }).pageIndex)).toEqual([1, 2, 3]);
+  });
+
+  test('a pull at the top reloads the first page of the current choice', async ({ page }) => {
+    const searches = recordSearches(page);
+    await openDiscover(page);
+    await expect(cards(page)).toHaveCount(12);
+    await top(page).getByRole('tab', { name: '短剧' }).click();
+    await expect(cards(page)).toHaveCount(6);
+    await pullDown(page);
+    await expect.poll(() => searches.length).toBe(3);
+    expect(searches[2]).toEqual({ topCode: 'short_drama', menuCodeList: [], ...page1 });
+    await expect(cards(page)).toHaveCount(6);
   });
 
   test('shows "暂无数据" under the filters when nothing matches', async ({ page }) => {

@@ -7,17 +7,13 @@ import { AppState } from '@/app/app-state';
 import { Controller } from '@/core/controller';
 import { PagedLoader, type ListState, type PageSource } from '@/core/paging/paged-loader';
 import { CategoryMenu } from '@/models/category-menu';
+import { listOf } from '@/models/json-reader';
 import type { MovieCard } from '@/models/movie-card';
 import { MovieCategory } from '@/models/movie-category';
 import { ALL_CODE, selectedMenuCodes, withSelection } from '@/models/menu-selection';
 
-const readMenus = (data: unknown) => (Array.isArray(data) ? data.map(CategoryMenu.fromJson) : failList());
-const readCategories = (data: unknown) =>
-  data === undefined || data === null ? [] : Array.isArray(data) ? data.map(MovieCategory.fromJson) : failList();
-
-function failList(): never {
-  throw new TypeError('expected a list');
-}
+const readMenus = listOf(CategoryMenu.fromJson);
+const readCategories = listOf(MovieCategory.fromJson, { absentIsEmpty: true });
 
 /**
  * The discover tab: the whole catalogue by top category and filter menus, twelve titles a page. The menus,

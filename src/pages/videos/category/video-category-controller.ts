@@ -9,6 +9,7 @@ import { Controller } from '@/core/controller';
 import type { PageInfo } from '@/core/navigation/types';
 import { PagedLoader, type PageSource } from '@/core/paging/paged-loader';
 import { CategoryMenu, SORT_MENU_NAME } from '@/models/category-menu';
+import { listOf } from '@/models/json-reader';
 import { ALL_CODE, selectedMenuCodes, withSelection } from '@/models/menu-selection';
 import type { MovieCard } from '@/models/movie-card';
 import { MovieCategory } from '@/models/movie-category';
@@ -17,13 +18,6 @@ import { MovieCategory } from '@/models/movie-category';
 const DEFAULT_TOP_CODE = 'movie';
 /** The sort of a category that names none. */
 const DEFAULT_SORT_CODE = 'default';
-
-function readList<T>(read: (json: unknown) => T): (data: unknown) => T[] {
-  return (data) => {
-    if (!Array.isArray(data)) throw new TypeError('expected a list');
-    return data.map(read);
-  };
-}
 
 /** The key of a menu's selection on this page: its `nameEn`, or "all" for a menu without one. */
 export function menuKeyOf(menu: CategoryMenu): string {
@@ -88,7 +82,7 @@ export class VideoCategoryController extends Controller {
       this.sortMenu.value = cache.sortMenu;
     } else {
       this.menuState.value = AppState.loading;
-      const options = await request(RootRepository.categorySort(), readList(MovieCategory.fromJson), 'isSuccess');
+      const options = await request(RootRepository.categorySort(), listOf(MovieCategory.fromJson), 'isSuccess');
       if (this.isClosed) return;
       if (options.ok) {
         this.sortMenu.value = new CategoryMenu({ name: SORT_MENU_NAME, children: options.value });
@@ -103,7 +97,7 @@ export class VideoCategoryController extends Controller {
       return;
     }
     this.menuState.value = AppState.loading;
-    const menus = await request(RootRepository.getCategoryData(), readList(CategoryMenu.fromJson), 'isSuccess');
+    const menus = await request(RootRepository.getCategoryData(), listOf(CategoryMenu.fromJson), 'isSuccess');
     if (this.isClosed) return;
     if (!menus.ok || menus.value.length === 0) {
       this.menuState.value = AppState.error;

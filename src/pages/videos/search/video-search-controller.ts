@@ -3,7 +3,7 @@ import { request } from '@/api/reply';
 import { VideoRepository } from '@/api/video-repository';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/navigation/nav';
-import { JsonReader } from '@/models/json-reader';
+import { JsonReader, listOf } from '@/models/json-reader';
 import { Utils } from '@/utils/utils';
 import { CategoryHot, type HotResources } from './category-hot';
 
@@ -13,11 +13,7 @@ function readHotWords(data: unknown): string[] | undefined {
   return new JsonReader(data, 'HotSearch').textList('hotSearch');
 }
 
-function readRankings(data: unknown): CategoryHot[] {
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new TypeError('expected a list');
-  return data.map(CategoryHot.fromJson);
-}
+const readRankings = listOf(CategoryHot.fromJson, { absentIsEmpty: true });
 
 /**
  * The search page: the service's hot search words and the per-category rankings, both asked for at once
