@@ -111,3 +111,15 @@ export function orNull<T>(value: T | undefined): T | null {
 export function writeFields<T extends object>(record: T, fields: readonly (keyof T & string)[]): Record<string, unknown> {
   return Object.fromEntries(fields.map((field) => [field, orNull(record[field])]));
 }
+
+/**
+ * A reader of a JSON list (a reply's `data`, say) that reads each element with `read`. With `absentIsEmpty`
+ * an absent list (null or undefined) reads as the empty one; anything else that is no list fails.
+ */
+export function listOf<T>(read: (json: unknown) => T, options: { absentIsEmpty?: boolean } = {}): (json: unknown) => T[] {
+  return (json) => {
+    if ((json === undefined || json === null) && options.absentIsEmpty) return [];
+    if (!Array.isArray(json)) throw new JsonFormatError(`expected a list, got ${typeName(json)}`);
+    return json.map((element) => read(element));
+  };
+}

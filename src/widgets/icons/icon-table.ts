@@ -71,6 +71,7 @@ export const ICONS = {
   'toolkit:clear': { vant: 'clear' },
   'toolkit:cross-circle': { tabler: IconCircleXFilled },
   'toolkit:download': { tabler: IconDownload },
+  'toolkit:error-outline': { vant: 'warning-o' },
   'toolkit:favorite': { tabler: IconHeart },
   'toolkit:flame': { vant: 'fire' },
   'toolkit:inbox': { tabler: IconInbox },

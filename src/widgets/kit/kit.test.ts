@@ -34,6 +34,18 @@ describe('StateView', () => {
     expect(wrapper.find('.rows').exists()).toBe(true);
   });
 
+  it('takes a page\'s own loading and failure views, the failure\'s with the retry', async () => {
+    const onRetry = vi.fn();
+    const slots = {
+      loading: '<p class="skeleton">skeleton</p>',
+      error: '<template #error="{ retry }"><button class="own" @click="retry">again</button></template>',
+    };
+    expect(mount(StateView, { props: { state: 'loading' }, slots }).find('.skeleton').exists()).toBe(true);
+    const failed = mount(StateView, { props: { state: 'error', onRetry }, slots });
+    await failed.get('button.own').trigger('click');
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+
   it('takes a page\'s own empty text', () => {
     const wrapper = mount(StateView, { props: { state: 'empty', emptyText: '暂无搜索结果' } });
     expect(wrapper.text()).toContain('暂无搜索结果');
