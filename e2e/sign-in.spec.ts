@@ -115,10 +115,10 @@ test('a guest signs in by e-mail from the demo page, returns to it signed in, an
   await expect(top(page).getByTestId('user-status')).toHaveText(SEEDED.emailUser.nickName);
 });
 
-test('a guest signs in by phone with a code from the picker; over the recovery page a fresh root follows', async ({ page }) => {
+// A sign-in after a password recovery is proven in password-recovery.spec.ts.
+test('a guest signs in by phone with a code from the picker and returns to the root below', async ({ page }) => {
   const api = watchApi(page);
-  await page.goto('/forgot_password');
-  await top(page).getByTestId('open:/login').click();
+  await page.goto('/login');
   const code = form(page).getByTestId('dialling-code');
   await expect(code).toHaveText('+86');
 

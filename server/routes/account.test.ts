@@ -41,6 +41,14 @@ describe('accounts', () => {
     expect(await client.registerByEmail('zoe@mail.example')).toMatchObject({ isSuccess: false, resultMsg: '该邮箱已注册' });
   });
 
+  it('answers that no account has a text that is no address, and still refuses to send a code there', async () => {
+    for (const typed of ['ann%40', '%20%20', 'ann%40mail']) {
+      const reply = await client.api<{ exist: boolean }>('POST', `/account/check/email/exist?email=${typed}`);
+      expect(reply).toMatchObject({ isSuccess: true, data: { exist: false } });
+    }
+    expect(await client.api('POST', '/account/send/email/code?email=ann%40')).toMatchObject({ isSuccess: false, resultMsg: '邮箱格式不正确' });
+  });
+
   it('refuses a wrong captcha and a wrong password with a message, and uses each captcha once', async () => {
     const captcha = await client.api<{ captchaKey: string; captchaImage: string }>('GET', '/account/captcha');
     const key = captcha.data.captchaKey;

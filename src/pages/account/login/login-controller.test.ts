@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountRepository } from '@/api/account-repository';
 import { globalScope } from '@/core/container';
+import type { PageInfo } from '@/core/navigation/types';
 import { installUi, type UiService } from '@/core/ui';
 import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from '@test-support/controller-tests';
 import { UserController } from '@/global/user-controller';
 import { UserSetting } from '@/global/user-setting';
 import { Utils } from '@/utils/utils';
+import { PASSWORD_RESET } from '../shared/password-reset';
 import { EMAIL_TAB, LoginController, PHONE_TAB } from './login-controller';
 
 const nav = vi.hoisted(() => ({ previousRoute: undefined as string | undefined, back: vi.fn(), offAllNamed: vi.fn(), toNamed: vi.fn() }));
@@ -75,11 +77,11 @@ interface Form {
 }
 
 /** A sign-in page over a guest's start-up, its dialling codes loaded. */
-async function open(stored: Record<string, string> = {}) {
+async function open(stored: Record<string, string> = {}, page?: PageInfo) {
   storage = useMemoryStorage(stored);
   const user = globalScope.put(new UserController());
   await user.startup;
-  const controller = globalScope.put(new LoginController());
+  const controller = globalScope.put(new LoginController(page));
   opened.push(controller);
   await controller.countryCodesLoaded;
   const shake = vi.fn();
@@ -314,5 +316,34 @@ describe('the back arrow', () => {
     controller.handleBackPress();
     if (expected === 'back') expect(nav.back).toHaveBeenCalledOnce();
     else expect(nav.offAllNamed).toHaveBeenCalledExactlyOnceWith('/root');
+  });
+});
+
+describe('after a password reset', () => {
+  const loginPage = (args: unknown): PageInfo => ({ route: '/login', name: '/login', url: '/login', parameters: {}, arguments: args });
+
+  it.each<[string, 'result' | 'argument' | 'none', 'back' | 'fresh root']>([
+    ['the recovery page it opened came back with a new password', 'result', 'fresh root'],
+    ['it took the recovery page\'s place', 'argument', 'fresh root'],
+    ['the recovery page it opened was left without one', 'none', 'back'],
+  ])('%s: the sign-in and the back arrow lead to %s', async (_name, how, expected) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    nav.toNamed.mockResolvedValueOnce(how === 'result' ? PASSWORD_RESET : undefined);
+    const { controller, fill, captchaText } = await open({}, loginPage(how === 'argument' ? PASSWORD_RESET : undefined));
+    nav.previousRoute = '/auth-example';
+    await controller.openForgotPassword();
+    expect(nav.toNamed).toHaveBeenCalledExactlyOnceWith('/forgot_password');
+
+    controller.handleBackPress();
+    fill({ tab: EMAIL_TAB, account: EMAIL, password: PASSWORD, code: await captchaText() });
+    await controller.handleLogin();
+    expect(shown).toEqual(['success:登录成功']);
+    if (expected === 'back') {
+      expect(nav.back).toHaveBeenCalledTimes(2);
+      expect(nav.offAllNamed).not.toHaveBeenCalled();
+    } else {
+      expect(nav.offAllNamed.mock.calls).toEqual([['/root'], ['/root']]);
+      expect(nav.back).not.toHaveBeenCalled();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { Container } from '@/core/container';
 import { Controller } from '@/core/controller';
 import { listRef } from '@/core/observable';
 import { Nav } from '@/core/navigation/nav';
+import type { PageInfo } from '@/core/navigation/types';
 import { Ui } from '@/core/ui';
 import { GlobalManager } from '@/global/global-manager';
 import { UserController } from '@/global/user-controller';
@@ -10,6 +11,7 @@ import type { CountryCodesEntity } from '@/models/country-codes-entity';
 import { Utils } from '@/utils/utils';
 import { ProtocolController } from '@/utils/protocol-controller';
 import { defaultCountry, loadCountryCodes, phoneUsername, preselectedCountry } from '../shared/country-codes';
+import { PASSWORD_RESET } from '../shared/password-reset';
 
 /** The two tabs of the form. */
 export const PHONE_TAB = 0;
@@ -47,6 +49,13 @@ export class LoginController extends Controller {
   countryCodesLoaded: Promise<void> = Promise.resolve();
   /** The upload and the reloads after a sign-in, which go on after the page has gone; for tests. */
   afterSignIn: Promise<void> = Promise.resolve();
+  /** A password was reset on the recovery page that led here: leaving then goes to a fresh root. */
+  private afterRecovery: boolean;
+
+  constructor(page?: PageInfo) {
+    super();
+    this.afterRecovery = page?.arguments === PASSWORD_RESET;
+  }
 
   private get userController(): UserController {
     return Container.find(UserController);
@@ -78,6 +87,17 @@ export class LoginController extends Controller {
 
   togglePassword(): void {
     this.showPassword.value = !this.showPassword.value;
+  }
+
+  /** "忘记密码": opens the recovery page, which may come back with a new password set. */
+  async openForgotPassword(): Promise<void> {
+    const result = await Nav.toNamed('/forgot_password');
+    if (result === PASSWORD_RESET) this.afterRecovery = true;
+  }
+
+  /** The page below, as far as leaving goes: after a recovery, the recovery page that came before. */
+  private get previousRoute(): string | undefined {
+    return this.afterRecovery ? '/forgot_password' : Nav.previousRoute;
   }
 
   /** The user name the service is sent, from the account input of the selected tab. */
@@ -117,7 +137,7 @@ export class LoginController extends Controller {
       const signedIn = await this.userController.loginCaptcha(code, this.username(account), Utils.md5Encrypt32Lower(password));
       if (!signedIn) return;
       Ui.success('登录成功');
-      this.leave(Nav.previousRoute, ['/forgot_password']);
+      this.leave(this.previousRoute, ['/forgot_password']);
       this.afterSignIn = this.reloadAfterSignIn();
     } finally {
       this.signingIn.value = false;
@@ -145,7 +165,7 @@ export class LoginController extends Controller {
 
   /** The page's back arrow: back to the page under it, or a fresh root over the root and the recovery page. */
   handleBackPress(): void {
-    const previous = Nav.previousRoute;
+    const previous = this.previousRoute;
     console.debug(`previousRoute: ${previous ?? ''}`);
     this.leave(previous, ['/forgot_password', '/root']);
   }
