@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { KNOWN_PASSWORD, md5, standin, uniqueEmail, uniquePhone } from './support/standin';
+import { KNOWN_PASSWORD, md5, standin, uniqueEmail, uniquePhone } from '../test-support/standin-client';
 
 const pages = (page: Page) => page.locator('.nav-page');
 const top = (page: Page) => pages(page).last();

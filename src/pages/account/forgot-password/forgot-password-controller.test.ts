@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AccountRepository } from '@/api/account-repository';
 import { globalScope } from '@/core/container';
 import { installUi, type UiService } from '@/core/ui';
-import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from '@/global/test-support';
+import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from '@test-support/controller-tests';
 import { UserController } from '@/global/user-controller';
 import { Utils } from '@/utils/utils';
 import { PASSWORD_RESET } from '../shared/password-reset';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AccountRepository } from '@/api/account-repository';
 import { globalScope } from '@/core/container';
 import { installUi, type UiService } from '@/core/ui';
-import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from '@/global/test-support';
+import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from '@test-support/controller-tests';
 import { UserController } from '@/global/user-controller';
 import { Utils } from '@/utils/utils';
 import { CODE_STEP, EMAIL_TAB, PHONE_TAB, PROFILE_STEP, RegisterController } from './register-controller';
@@ -12,7 +12,7 @@ vi.mock('@/core/navigation/nav', () => ({ Nav: nav }));
 
 /** Every toast, whether it comes through the UI service or straight from the toast widget. */
 const shown = vi.hoisted(() => [] as string[]);
-vi.mock('@/utils/toast', () => ({
+vi.mock('@/widgets/toast/toast', () => ({
   Toast: {
     info: (text: string) => shown.push(`info:${text}`),
     fail: (text: string) => void (text ? shown.push(`fail:${text}`) : undefined),

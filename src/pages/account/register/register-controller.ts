@@ -12,7 +12,7 @@ import type { ResponseMap } from '@/http/response-map';
 import type { CountryCodesEntity } from '@/models/country-codes-entity';
 import { isJsonObject } from '@/models/json-reader';
 import { Utils } from '@/utils/utils';
-import { ProtocolController } from '@/widgets/protocol-controller';
+import { ProtocolController } from '@/utils/protocol-controller';
 import { Countdown } from '../shared/countdown';
 import { defaultCountry, loadCountryCodes, phoneUsername, preselectedCountry } from '../shared/country-codes';
 
