@@ -42,7 +42,7 @@ const rows = (page: Page) => page.getByTestId('message-row');
 async function scrollUntil(page: Page, text: string): Promise<void> {
   await expect
     .poll(async () => {
-      await page.locator('.refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
       return page.getByText(text, { exact: true }).isVisible();
     })
     .toBe(true);
@@ -108,9 +108,9 @@ test('the system list comes whole, with local dates, and no load-more', async ({
   for (const row of (await rows(page).locator('time').allInnerTexts()).filter((text) => text !== '')) {
     expect(row).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   }
-  await page.locator('.refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await page.waitForLoadState('networkidle');
-  for (const footer of ['Pull up Load more', 'Loading…', 'No more data']) await expect(page.getByText(footer)).toHaveCount(0);
+  for (const footer of ['Pull up Load more', 'Loading…', 'No more data']) await expect(page.locator('.nav-page').last().getByText(footer)).toHaveCount(0);
   expect(sent).toEqual(['/system/im/broadcasts']);
 });
 
@@ -147,7 +147,7 @@ test.describe(() => {
     await signIn(page);
     await page.goto('/message/detail?type=1');
     await scrollUntil(page, 'No more data');
-    await page.locator('.refresh-list').evaluate((list) => list.scrollTo(0, 0));
+    await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, 0));
     await standin().armFault({ path: '/movie/user/replies-to-me/1/10', status: 500, scope });
     await pullDown(page);
     await expect(page.getByTestId('refresh-result')).toHaveText('Refresh failed');
