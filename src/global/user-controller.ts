@@ -251,7 +251,7 @@ export class UserController extends Controller {
 
   /** One page of the server history, or why there is none; a page read sets `historyTotal`. */
   async readHistoryPage(pageIndex: number): Promise<ReadResult<WatchHistory[]>> {
-    const page = await request(AccountRepository.getHistory(pageIndex), readHistoryPage);
+    const page = await request(AccountRepository.getHistory(pageIndex), readHistoryReply);
     if (page.ok) this.historyTotal.value = page.value.total;
     return page.ok ? ok(page.value.rows) : page;
   }
@@ -312,7 +312,7 @@ export class UserController extends Controller {
 }
 
 /** A history page's rows and `data.total`; a page without `data` has neither. */
-function readHistoryPage(data: unknown): { rows: WatchHistory[]; total: number } {
+function readHistoryReply(data: unknown): { rows: WatchHistory[]; total: number } {
   const page = isJsonObject(data) ? data : {};
   const records = Array.isArray(page.records) ? (page.records as unknown[]) : [];
   return { rows: records.map((record) => WatchHistory.fromJson(record)), total: readInteger(page.total) };
