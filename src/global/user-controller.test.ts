@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from '@test-support/controller-tests';
 import { recordingUi, type RecordingUi } from '@test-support/recording-ui';
+import { AccountRepository } from '@/api/account-repository';
 import { globalScope } from '@/core/container';
 import { installUi } from '@/core/ui';
 import { Member } from '@/models/member';
@@ -217,6 +218,38 @@ describe('registration', () => {
     expect(controller.user.value).toMatchObject({ username: address, nickName: '新人' });
     await vi.waitFor(() => expect(storage.prefs.has('user_info')).toBe(true));
     await vi.waitFor(async () => expect((await paths()).filter((path) => path.startsWith('GET /api/t/r'))).toHaveLength(1));
+  });
+});
+
+describe('watch history', () => {
+  it('a page with a row it cannot read is a failed page: the start-up goes on to the member detail and the settings', async () => {
+    const getHistory = vi
+      .spyOn(AccountRepository, 'getHistory')
+      .mockResolvedValueOnce({ code: 200, isSuccess: true, data: { records: [{ watchTime: 'yesterday' }], total: 1 } });
+    const controller = await start({ user_info: await signedInRecord() });
+    getHistory.mockRestore();
+    expect(controller.historyList.value).toEqual([]);
+    expect(controller.historyTotal.value).toBe(0);
+    expect(await paths()).toEqual(['GET /user/7/detail', 'GET /user/custom/config']);
+  });
+
+  it('the history page\'s first page: a guest\'s from the device without a request; a signed-in user\'s from the server', async () => {
+    const device = { localHistoryKey: JSON.stringify({ 26: GUEST_ENTRY }) };
+    const guest = await start(device);
+    await standIn.clearRequests();
+    const own = await guest.readFirstHistoryPage();
+    expect(own.ok && own.value.onDevice && own.value.rows.map((row) => row.mediaId)).toEqual([26]);
+    expect(await standIn.requests()).toEqual([]);
+
+    const user = await start({ ...device, user_info: await signedInRecord() });
+    const served = await user.readFirstHistoryPage();
+    expect(served.ok && !served.value.onDevice && served.value.rows.map((row) => row.mediaId)).toEqual([26, 1, 36]);
+    expect(user.historyTotal.value).toBe(3);
+
+    await standIn.armFault({ path: '/movie/event/watch/history', status: 500 });
+    const before = user.historyList.value;
+    expect((await user.readFirstHistoryPage()).ok).toBe(false);
+    expect(user.historyList.value).toBe(before);
   });
 });
 

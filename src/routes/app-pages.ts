@@ -3,6 +3,7 @@ import { CollectionController } from '@/pages/account/collection/collection-cont
 import { ForgotPasswordController } from '@/pages/account/forgot-password/forgot-password-controller';
 import { LoginController } from '@/pages/account/login/login-controller';
 import { RegisterController } from '@/pages/account/register/register-controller';
+import { WatchHistoryController } from '@/pages/account/watch-history/watch-history-controller';
 import { MemberListController } from '@/pages/member/list/member-list-controller';
 import { MemberController } from '@/pages/member/member-controller';
 import { MessageDetailPageController } from '@/pages/message/detail/message-detail-page-controller';
@@ -51,7 +52,7 @@ function buildRoutes(): readonly RouteDef[] {
     { name: '/search', page: () => import('@/pages/videos/search/VideoSearchPage.vue'), controllers: [VideoSearchController] },
     { name: '/search/result', page: () => import('@/pages/videos/result/VideoResultPage.vue'), controllers: [VideoResultController] },
     { name: '/video/detail', page: () => import('@/pages/videos/detail/VideoDetailPage.vue'), controllers: [VideoDetailController, VideoCommentController] },
-    { name: '/watch/history', page: () => import('@/pages/account/watch-history/WatchHistoryPage.vue') },
+    { name: '/watch/history', page: () => import('@/pages/account/watch-history/WatchHistoryPage.vue'), controllers: [WatchHistoryController] },
     { name: '/member/:id', page: () => import('@/pages/member/MemberPage.vue'), controllers: [MemberController] },
     { name: '/member_list', page: () => import('@/pages/member/list/MemberListPage.vue'), controllers: [MemberListController] },
     { name: '/message', page: () => import('@/pages/message/MessagePage.vue') },
