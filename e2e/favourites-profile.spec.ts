@@ -38,7 +38,7 @@ async function userWithFavourites(titles: number[]): Promise<SignedInUser> {
 }
 
 const shots = '/tmp/shots-personal';
-const cards = (page: Page) => page.locator('.movie-grid__card');
+const cards = (page: Page) => page.locator('.nav-page').last().locator('.movie-grid__card');
 /** The page on top of the stack (a deep link to a guarded page keeps the root page under it). */
 const top = (page: Page) => page.locator('.nav-page').last();
 
