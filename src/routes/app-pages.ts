@@ -11,6 +11,7 @@ import { LivePageController } from '@/pages/root/live/live-page-controller';
 import { CommentaryController } from '@/pages/root/commentary/commentary-controller';
 import { DiscoverController } from '@/pages/root/discover/discover-controller';
 import { HomeController } from '@/pages/root/home/home-controller';
+import { MineController } from '@/pages/root/mine/mine-controller';
 import { NarrateListPageController } from '@/pages/root/narration/narrate-list-page-controller';
 import { ShotPlayLibraryPageController } from '@/pages/root/narration/shot-play-library-page-controller';
 import { VideoCategoryController } from '@/pages/videos/category/video-category-controller';
@@ -46,6 +47,7 @@ function buildRoutes(): readonly RouteDef[] {
         DiscoverController,
         CommentaryController,
         NarrateListPageController,
+        MineController,
         { type: ShotPlayLibraryPageController, recreatable: false },
       ], },
     { name: '/category', page: () => import('@/pages/videos/category/VideoCategoryPage.vue'), controllers: [VideoCategoryController] },

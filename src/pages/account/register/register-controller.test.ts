@@ -308,7 +308,8 @@ describe('registering', () => {
     });
     expect(shown).toEqual(['success:验证码已发送', 'success:注册成功']);
     expect(user.user.value.username).toBe(phone ? `+86${account}` : account);
-    expect(storage.prefs.has('user_info')).toBe(true);
+    // The record is stored encrypted, which finishes a moment after the sign-in.
+    await expect.poll(() => storage.prefs.has('user_info')).toBe(true);
     expect(nav.offAllNamed).toHaveBeenCalledExactlyOnceWith('/root');
     await expect
       .poll(async () => (await standIn.reports()).attribution.filter((report) => report.kind === 'register').map((report) => report.query.account))
