@@ -130,6 +130,13 @@ export class ClipPlayer {
     return this.player.setVolume(volume);
   }
 
+  /** Stops and unloads the source; a later set-up plays again. */
+  stop(): Promise<void> {
+    this.setUps += 1;
+    this.initialized = false;
+    return this.released ? Promise.resolve() : this.player.stop();
+  }
+
   /** Stops, destroys the HLS engine, clears the source and reports nothing more. */
   release(): void {
     if (this.released) return;
