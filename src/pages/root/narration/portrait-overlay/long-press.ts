@@ -3,6 +3,16 @@ export const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is a swipe: neither a tap nor a long press. */
 const SLOP_PX = 10;
 
+export interface Schedule {
+  set(run: () => void, ms: number): ReturnType<typeof setTimeout>;
+  clear(timer: ReturnType<typeof setTimeout>): void;
+}
+
+const browserSchedule: Schedule = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (timer) => clearTimeout(timer),
+};
+
 export interface PressHandlers {
   onTap(): void;
   onLongPressStart(): void;
@@ -13,7 +23,7 @@ export interface PressHandlers {
  * Tells a tap from a long press on one element, from pointer events; a swipe (the pager's scroll, which
  * cancels the pointer) is neither. Returns the listeners to bind and a teardown.
  */
-export function pressGesture(handlers: PressHandlers, schedule = { set: setTimeout, clear: clearTimeout }) {
+export function pressGesture(handlers: PressHandlers, schedule: Schedule = browserSchedule) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let start: { x: number; y: number } | undefined;
   let longPressing = false;
