@@ -66,11 +66,14 @@ test('browser back pops the top page, and the page below shows as it was left', 
 });
 
 test('the back arrow pops the top page as browser back does', async ({ page }) => {
-  await page.goto('/live');
-  await open(page, '/member_list?id=1&type=0');
+  await page.goto('/message');
+  await expect(pages(page)).toHaveCount(2);
+  await top(page).getByText('评论', { exact: true }).click();
+  await expect(pages(page)).toHaveCount(3);
+  await expect(page).toHaveURL(/\/message\/detail\?type=0$/);
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(pages(page)).toHaveCount(2);
-  await expect(page).toHaveURL(/\/live$/);
+  await expect(page).toHaveURL(/\/message$/);
   await page.goBack();
   await expect(pages(page)).toHaveCount(1);
   await expect(page).toHaveURL(/\/root$/);
@@ -81,8 +84,8 @@ test('replacing the stack with /root gives a fresh root with fresh controllers',
   await page.goto('/live');
   await expect(pages(page).first().locator('[data-first-content]')).toBeAttached();
   await pages(page).first().evaluate((element) => (element.dataset.marker = 'first root'));
-  await open(page, '/live');
-  await top(page).getByTestId('home').click();
+  // the live page's back arrow replaces the whole stack with /root
+  await top(page).getByTestId('live-back').click();
   await expect(pages(page)).toHaveCount(1);
   await expect(page).toHaveURL(/\/root$/);
   await expect(top(page).locator('[data-first-content]')).toBeAttached();
@@ -106,15 +109,16 @@ test.fixme('the duplicate-top rule: /search on top is not opened again, a title 
   await expect(top(page).getByTestId('page-detail')).toHaveText('mediaId 1');
 });
 
-test('a guest opening /profile or /favorite lands on /login', async ({ page }) => {
-  await page.goto('/live');
-  for (const target of ['/profile', '/favorite']) {
-    await open(page, target);
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(top(page).getByRole('tab', { name: '手机号登录' })).toBeVisible();
-    await page.goBack();
-    await expect(pages(page)).toHaveCount(2);
-  }
+test('a guest opening /favorite from the home, or reloading /profile, lands on /login', async ({ page }) => {
+  await boot(page);
+  await top(page).getByTestId('quick-entry-myCollection').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(top(page).getByRole('tab', { name: '手机号登录' })).toBeVisible();
+  await page.goBack();
+  await expect(pages(page)).toHaveCount(1);
+  await page.goto('/profile');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(top(page).getByRole('tab', { name: '手机号登录' })).toBeVisible();
 });
 
 test('a name not in the table, or a reload of an unknown address, opens /root', async ({ page }) => {

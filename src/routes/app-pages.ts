@@ -8,7 +8,7 @@ import { MemberListController } from '@/pages/member/list/member-list-controller
 import { MemberController } from '@/pages/member/member-controller';
 import { MessageDetailPageController } from '@/pages/message/detail/message-detail-page-controller';
 import { LivePageController } from '@/pages/root/live/live-page-controller';
-import { CommentaryController } from '@/pages/root/commentary/commentary-controller';
+import { CommentaryController } from '@/pages/root/narration/commentary-controller';
 import { DiscoverController } from '@/pages/root/discover/discover-controller';
 import { HomeController } from '@/pages/root/home/home-controller';
 import { MineController } from '@/pages/root/mine/mine-controller';
