@@ -4,6 +4,11 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPagePreload } from './build/first-page-preload.ts';
+import { outsideHostCheck } from './build/outside-hosts.ts';
+import { precompress } from './build/precompress.ts';
+import { vantIcons } from './build/vant-icons.ts';
+import { VANT_GLYPHS } from './src/utils/vant-glyphs.ts';
 
 // The stand-in service that `npm run dev` forwards API, media and settings requests to.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080';
@@ -11,6 +16,7 @@ const proxied = ['/movie', '/media', '/image', '/api/t', '/app-config.json'];
 
 export default defineConfig({
   plugins: [
+    vantIcons(VANT_GLYPHS),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
@@ -51,6 +57,11 @@ export default defineConfig({
         ],
       },
     }),
+    // The root page is under every other page, so it is always the first one drawn.
+    firstPagePreload('src/pages/root/RootPage.vue'),
+    // After the service worker is written: both read every built file.
+    outsideHostCheck(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -63,5 +74,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    // The icon font stays a file of its own, preloaded beside the entry, rather than Base64 in the style sheet.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
 });

@@ -13,9 +13,10 @@ import {
   IconThumbDown,
   IconThumbUp,
 } from '@tabler/icons-vue';
+import type { VantGlyph } from '@/utils/vant-glyphs';
 
 /** A glyph drawn either by Vant's icon font (by name) or by a Tabler icon component. */
-export type IconGlyph = { readonly vant: string } | { readonly tabler: Component };
+export type IconGlyph = { readonly vant: VantGlyph } | { readonly tabler: Component };
 
 /**
  * Every glyph the screens ask for, in one place. Glyphs of the app's two icon fonts are keyed by font and
