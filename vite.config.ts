@@ -30,8 +30,10 @@ export default defineConfig({
         start_url: '/root',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#ffffff',
+        // The screens are portrait; the player and the clips turn to landscape in full screen.
+        orientation: 'any',
+        // The dark palette's background, so that the launch screen is not a white flash.
+        background_color: '#272727',
         theme_color: '#e50815',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
