@@ -12,6 +12,8 @@ import {
   IconStar,
   IconThumbDown,
   IconThumbUp,
+  IconWifi,
+  IconWifiOff,
 } from '@tabler/icons-vue';
 import type { VantGlyph } from '@/utils/vant-glyphs';
 
@@ -58,6 +60,9 @@ export const ICONS = {
   'toolkit:flame': { vant: 'fire' },
   'toolkit:inbox': { tabler: IconInbox },
   'toolkit:person': { vant: 'manager' },
+  // the network notice
+  'toolkit:offline': { tabler: IconWifiOff },
+  'toolkit:online': { tabler: IconWifi },
 } as const satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof ICONS;
