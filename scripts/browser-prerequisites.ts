@@ -1,7 +1,7 @@
 // What the browser tests need from the machine: Chromium and the CJK font. Installs what is missing where
 // the system's package manager can (root on Debian) and says so in one line; elsewhere stops with one line
 // naming the package to install. `npm test` runs it before any test, and so does CI through `npm test`.
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { chromiumOnPath, isExecutable } from '../e2e/support/chromium';
@@ -53,7 +53,7 @@ function installedFonts(): string | undefined {
 }
 
 function aptInstall(packages: string[]): boolean {
-  const quiet = { stdio: ['ignore', 'ignore', 'inherit'] as const, env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } };
+  const quiet: SpawnSyncOptions = { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } };
   if (spawnSync('apt-get', ['update', '-qq'], quiet).status !== 0) return false;
   // fontconfig lets the browser find the font (and this script check it).
   return spawnSync('apt-get', ['install', '-y', '-qq', ...packages, 'fontconfig'], quiet).status === 0;
