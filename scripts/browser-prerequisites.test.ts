@@ -15,7 +15,7 @@ function machine(overrides: Partial<Machine> = {}): Machine {
 }
 
 describe('what the browser tests need from the machine', () => {
-  it.each([
+  it.each<[string, Partial<Machine>, string[]]>([
     ['everything is there', {}, []],
     ['a named Chromium and no other', { chromiumPath: '/opt/chromium/chrome', chromiumOnPath: () => undefined }, []],
     ['Chromium is missing', { chromiumOnPath: () => undefined }, ['chromium']],
