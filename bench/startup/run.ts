@@ -102,6 +102,9 @@ const readLoad = `(() => {
   return { content, fcp: fcp ? fcp.startTime : NaN, parsed: navigation.domInteractive, resources };
 })()`;
 
+/** The page's icon, which the browser asks for on its own once the page is up, among them. */
+const PICTURE = /\.(?:png|jpe?g|gif|webp|avif|svg|ico)$/i;
+
 interface Resource {
   name: string;
   /** How the page asked for it: "script", "link", "fetch", "xmlhttprequest", "img", ... */
@@ -118,8 +121,10 @@ interface Resource {
  * settings) makes the chain one longer. API calls and pictures are left out: the heartbeat and the like go
  * out beside the first page, not before it.
  */
-export function chainLength(resources: Resource[], parsedAt: number): number {
-  const files = resources.filter((resource) => !['xmlhttprequest', 'img', 'image', 'beacon'].includes(resource.type));
+function chainLength(resources: Resource[], parsedAt: number): number {
+  const files = resources.filter(
+    (resource) => !['xmlhttprequest', 'img', 'image', 'beacon'].includes(resource.type) && !PICTURE.test(new URL(resource.name).pathname),
+  );
   const sorted = [...files].sort((a, b) => a.start - b.start);
   const depth: number[] = [];
   sorted.forEach((resource, i) => {
@@ -273,7 +278,7 @@ function report(rows: Row[]): void {
   for (const line of lines) console.log(format(line));
   console.log(
     '\nfirst content: the first paint of the root page\'s real content; first paint: the browser\'s first contentful paint;\n' +
-      'bare page: a static page of one line from the same server; chain: requests in a row before the content;\n' +
+      'bare page: a static page of one line from the same server; chain: the app\'s files asked for in a row before it;\n' +
       'JS, CSS: compressed bytes received before the content.',
   );
 
