@@ -136,7 +136,8 @@ test('items stop on pause and go on from where they stopped on resume', async ({
   await openOverlay(page, baseURL, 'duration=4');
   await offer(page, '第一条');
   const moving = await sample(page);
-  const pace = speed(moving, await movedBy(page, moving, 60));
+  // Paused early in its crossing, so that an item offered then could catch it up and needs another row.
+  const pace = speed(moving, await movedBy(page, moving, 20));
   await controller(page, 'pause');
   const paused = await sample(page);
 
