@@ -99,6 +99,21 @@ test('a scroll item crosses the overlay in the set duration as text, then leaves
   const item = page.locator('[data-danmaku-item]');
   const startedAt = await item.evaluate((node) => Number(node.getAnimations({ subtree: true })[0].startTime));
   const first = await sample(page);
+
+  // While it is surely on the page: the text as text, a black outline under white text, and the box
+  // measured on a canvas fitting the text the page lays out.
+  await expect(item).toHaveText('弹幕<b>不是</b>HTML');
+  await expect(item.locator('b')).toHaveCount(0);
+  const style = await item.evaluate((node) => {
+    const computed = getComputedStyle(node);
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return { stroke: computed.webkitTextStroke, paintOrder: computed.paintOrder, text: range.getBoundingClientRect().width };
+  });
+  expect(style.stroke).toMatch(/2px rgb\(0, 0, 0\)/);
+  expect(style.paintOrder).toMatch(/^stroke/);
+  expect(style.text).toBeCloseTo(first.width, 0);
+
   const second = await movedBy(page, first, 150);
 
   // A straight path from the overlay's right edge to 1.05 text widths left of its left edge, in 2 s,
@@ -111,19 +126,6 @@ test('a scroll item crosses the overlay in the set duration as text, then leaves
   expect(startedAt).toBeGreaterThan(offeredAt - TICK_SLACK_MS);
   expect(startedAt).toBeLessThanOrEqual(first.t);
   expect(first.y).toBe(0);
-
-  await expect(item).toHaveText('弹幕<b>不是</b>HTML');
-  await expect(item.locator('b')).toHaveCount(0);
-  // Black outline under white text; the box measured on a canvas fits the text the page lays out.
-  const style = await item.evaluate((node) => {
-    const computed = getComputedStyle(node);
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    return { stroke: computed.webkitTextStroke, paintOrder: computed.paintOrder, text: range.getBoundingClientRect().width };
-  });
-  expect(style.stroke).toMatch(/2px rgb\(0, 0, 0\)/);
-  expect(style.paintOrder).toMatch(/^stroke/);
-  expect(style.text).toBeCloseTo(first.width, 0);
 
   await expect(item).toHaveCount(0, { timeout: 4000 });
   const [lifetime] = await page.evaluate(() => window.danmakuHarness.lifetimes);
