@@ -4,6 +4,11 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPagePreload } from './build/first-page-preload.ts';
+import { outsideHostCheck } from './build/outside-hosts.ts';
+import { precompress } from './build/precompress.ts';
+import { vantIcons } from './build/vant-icons.ts';
+import { VANT_GLYPHS } from './src/utils/vant-glyphs.ts';
 
 /**
  * Vant's icon font comes inlined as data, followed by a copy on a CDN. The app loads nothing from other
@@ -28,6 +33,7 @@ const proxied = ['/movie', '/media', '/image', '/api/t', '/app-config.json'];
 
 export default defineConfig({
   plugins: [
+    vantIcons(VANT_GLYPHS),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
@@ -41,8 +47,10 @@ export default defineConfig({
         start_url: '/root',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#ffffff',
+        // The screens are portrait; the player and the clips turn to landscape in full screen.
+        orientation: 'any',
+        // The dark palette's background, so that the launch screen is not a white flash.
+        background_color: '#272727',
         theme_color: '#e50815',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -68,6 +76,11 @@ export default defineConfig({
         ],
       },
     }),
+    // The root page is under every other page, so it is always the first one drawn.
+    firstPagePreload('src/pages/root/RootPage.vue'),
+    // After the service worker is written: both read every built file.
+    outsideHostCheck(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -83,5 +96,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    // The icon font stays a file of its own, preloaded beside the entry, rather than Base64 in the style sheet.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
 });

@@ -8,7 +8,7 @@ export default mergeConfig(
     // Test support stays out of the app's own build: only the tests resolve this alias.
     resolve: { alias: { '@test-support': fileURLToPath(new URL('./test-support', import.meta.url)) } },
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       restoreMocks: true,
       // Vant's components import their CSS; inlined, Vite handles those imports instead of Node.

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+const sources = ['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package.json'];
 
 /** The newest modification time under `path`, in milliseconds. @param {string} path @returns {number} */
 function newest(path) {

@@ -9,6 +9,10 @@ const reports = join(root, '.test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
+// Chromium and the CJK font first: installed where the machine allows it, else one line naming the package.
+const prerequisites = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/browser-prerequisites.ts'], { cwd: root, stdio: 'inherit' });
+if (prerequisites.status !== 0) process.exit(prerequisites.status ?? 1);
+
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
 /** @param {string} command @param {string[]} args @param {Record<string, string>} [env] */

@@ -3,9 +3,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import type { Context } from './http/context';
+import { appFileCaching, REVALIDATE } from './http/app-files';
+import { scopeOf, type Context } from './http/context';
 import { refusal, Refusal, Unauthorized } from './http/envelope';
 import { parseBody } from './http/json-body';
 import { addSecurityHeaders, policyOrigins } from './http/security-headers';
@@ -132,6 +134,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await app.register(fastifyCors, {
     delegator: (request, callback) => callback(null, testPath(request.url) ? { origin: false } : cors),
   });
+  // Replies of 1 KB or more go out compressed (brotli or gzip, as the client accepts); the built app's
+  // files carry compressed copies of their own, which are sent as they are.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_request, body, done) => {
@@ -201,15 +206,24 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   app.get('/app-config.json', async (_request, reply) => {
     const text = existsSync(configFile) ? readFileSync(configFile, 'utf8') : '{}';
-    return reply.type('application/json').header('cache-control', 'no-store').send(text);
+    return reply.type('application/json').header('cache-control', REVALIDATE).send(text);
   });
 
   const hasApp = existsSync(join(distDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: appFileCaching(distDir),
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     // API, media and test paths never fall back to the app: a missing one is a real 404.
     const servicePath = /^\/(movie|media|api|image|__test)(\/|$)/.test(request.url);
-    if (hasApp && request.method === 'GET' && !servicePath) return reply.type('text/html').sendFile('index.html');
+    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && !servicePath) return reply.type('text/html').sendFile('index.html');
     return reply.code(404).send(refusal(404, '接口不存在'));
   });
   return app;

@@ -65,7 +65,8 @@ export function parseConfig(raw: unknown, origin: string): AppConfig {
 /** Loads the settings file; never rejects, so the app always mounts. */
 export async function loadConfig(origin = location.origin, fetcher: typeof fetch = fetch): Promise<AppConfig> {
   try {
-    const reply = await fetcher(`${origin}/app-config.json`, { cache: 'no-store' });
+    // A plain request, so that it takes up index.html's preload of the file (served as no-cache, never stale).
+    const reply = await fetcher(`${origin}/app-config.json`);
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
     current = parseConfig(JSON.parse(await reply.text()), origin);
   } catch (error) {

@@ -27,10 +27,13 @@ import {
   IconUpload,
   IconUser,
   IconUserPlus,
+  IconWifi,
+  IconWifiOff,
 } from '@tabler/icons-vue';
+import type { VantGlyph } from '@/utils/vant-glyphs';
 
 /** A glyph drawn either by Vant's icon font (by name) or by a Tabler icon component. */
-export type IconGlyph = { readonly vant: string } | { readonly tabler: Component };
+export type IconGlyph = { readonly vant: VantGlyph } | { readonly tabler: Component };
 
 /**
  * Every glyph the screens ask for, in one place. Glyphs of the app's two icon fonts are keyed by font and
@@ -96,6 +99,9 @@ export const ICONS = {
   'toolkit:upload': { tabler: IconUpload },
   'toolkit:visibility': { tabler: IconEye },
   'toolkit:visibility-off': { tabler: IconEyeOff },
+  // the network notice
+  'toolkit:offline': { tabler: IconWifiOff },
+  'toolkit:online': { tabler: IconWifi },
 } as const satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof ICONS;

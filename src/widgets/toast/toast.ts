@@ -1,5 +1,6 @@
 import { createApp, h, reactive, type App } from 'vue';
 import { closeToast, showToast, Toast as VanToast, type ToastOptions } from 'vant';
+import type { VantGlyph } from './vant-glyphs';
 import './toast.css';
 
 /** How long each kind stays on screen, in milliseconds. */
@@ -52,7 +53,7 @@ function present(options: ToastOptions, duration: number, callback?: () => void)
   });
 }
 
-function iconCard(text: string, icon: string): ToastOptions {
+function iconCard(text: string, icon: VantGlyph): ToastOptions {
   return { type: 'text', icon, message: text, className: 'app-toast app-toast--icon' };
 }
 
