@@ -5,7 +5,7 @@ import { filesUnder, TEXT_FILE } from './files.ts';
 
 /**
  * Addresses on other hosts that built files may name because nothing ever fetches them: XML namespace
- * names, and links in the text of library console messages.
+ * names, scheme identifiers, and links in the text of library console messages.
  */
 const NEVER_FETCHED = [
   'http://www.w3.org/2000/svg',
@@ -13,6 +13,9 @@ const NEVER_FETCHED = [
   'http://www.w3.org/1998/Math/MathML',
   'http://www.w3.org/XML/1998/namespace',
   'http://www.w3.org/2000/xmlns/',
+  // Identifiers the stream engine compares against: a timed-metadata scheme and a subtitle namespace.
+  'https://aomedia.org/emsg/ID3',
+  'http://www.w3.org/ns/ttml#styling',
   // Vue's production error message, and a Workbox console warning.
   'https://vuejs.org/error-reference/',
   'https://bit.ly/wb-precache',

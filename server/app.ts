@@ -7,7 +7,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { appFileCaching, REVALIDATE } from './http/app-files';
-import { scopeOf, type Context } from './http/context';
+import type { Context } from './http/context';
 import { refusal, Refusal, Unauthorized } from './http/envelope';
 import { parseBody } from './http/json-body';
 import { addSecurityHeaders, policyOrigins } from './http/security-headers';

@@ -1,6 +1,6 @@
 import { createApp, h, reactive, type App } from 'vue';
 import { closeToast, showToast, Toast as VanToast, type ToastOptions } from 'vant';
-import type { VantGlyph } from './vant-glyphs';
+import type { VantGlyph } from '@/utils/vant-glyphs';
 import './toast.css';
 
 /** How long each kind stays on screen, in milliseconds. */
