@@ -154,6 +154,14 @@ export class Player {
   }
 
   /**
+   * The number of the current opening: it grows with every `open` (as soon as it is called) and every
+   * `stop`, so a caller that noted it after its own `open` can tell whether the player still holds its media.
+   */
+  get opening(): number {
+    return this.generation;
+  }
+
+  /**
    * Replaces whatever played before with `url`, from its beginning, and plays it when `play` is set.
    * Resolves once the media's metadata has loaded (or at once when a newer opening or a stop supersedes
    * this one, which then neither plays nor reports); rejects when the source cannot be played.
