@@ -28,7 +28,7 @@ export class Clipboard {
     const selection = document.getSelection();
     const previous = selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : undefined;
     field.select();
-    let copied = false;
+    let copied: boolean;
     try {
       copied = document.execCommand('copy');
     } catch {
