@@ -1,17 +1,27 @@
 import type { Component } from 'vue';
 import {
+  IconAdjustments,
   IconArrowsMaximize,
+  IconBrandFacebook,
+  IconBrandQq,
+  IconBrandTwitter,
+  IconBrandWechat,
+  IconBrandWeibo,
   IconBrightnessUp,
   IconCheck,
+  IconChevronRight,
   IconCompass,
   IconGauge,
   IconInbox,
+  IconLink,
   IconMovie,
+  IconPlayerPlayFilled,
   IconRewindBackward10,
   IconRewindForward10,
   IconStar,
   IconThumbDown,
   IconThumbUp,
+  IconX,
 } from '@tabler/icons-vue';
 
 /** A glyph drawn either by Vant's icon font (by name) or by a Tabler icon component. */
@@ -19,8 +29,8 @@ export type IconGlyph = { readonly vant: string } | { readonly tabler: Component
 
 /**
  * Every glyph the screens ask for, in one place. Glyphs of the app's two icon fonts are keyed by font and
- * code point ("iconfont:E804", "quorvi:E830"), those of the line-icon set by "line:" and code point, and the
- * toolkit's standard icons by "toolkit:" and their name. Vant draws what it has; Tabler the rest.
+ * code point ("iconfont:E804", "quorvi:E830"), those of the line-icon set by "line:" and code point, the logos
+ * of the share targets by "brand:" and the toolkit's standard icons by "toolkit:" and their name. Vant draws what it has; Tabler the rest.
  */
 export const ICONS = {
   // "iconfont"
@@ -52,11 +62,22 @@ export const ICONS = {
   'line:F500': { tabler: IconStar },
   'line:F537': { tabler: IconThumbDown },
   'line:F538': { tabler: IconThumbUp },
+  // the logos of the share targets
+  'brand:wechat': { tabler: IconBrandWechat },
+  'brand:weibo': { tabler: IconBrandWeibo },
+  'brand:qq': { tabler: IconBrandQq },
+  'brand:facebook': { tabler: IconBrandFacebook },
+  'brand:twitter': { tabler: IconBrandTwitter },
   // the toolkit's standard icons
   'toolkit:check': { tabler: IconCheck },
+  'toolkit:chevron-right': { tabler: IconChevronRight },
+  'toolkit:close': { tabler: IconX },
   'toolkit:flame': { vant: 'fire' },
   'toolkit:inbox': { tabler: IconInbox },
+  'toolkit:link': { tabler: IconLink },
   'toolkit:person': { vant: 'manager' },
+  'toolkit:play': { tabler: IconPlayerPlayFilled },
+  'toolkit:tune': { tabler: IconAdjustments },
 } as const satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof ICONS;
