@@ -51,7 +51,8 @@ export class HttpManager {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     });
-    client.interceptors.request.use(TokenInterceptors.onRequest);
+    // Synchronous, so that a request leaves when it is made and not after the render that made it.
+    client.interceptors.request.use(TokenInterceptors.onRequest, undefined, { synchronous: true });
     client.interceptors.response.use(undefined, ErrorInterceptors.onError);
     HttpManager._instance = new HttpManager(client, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   }

@@ -107,6 +107,9 @@ export class VideoDetailController extends Controller {
   readonly danmakuOpacity = ref(1.0);
   readonly danmakuPosition = ref<number>(DANMAKU_POSITIONS.scroll);
 
+  /** Set once a stream this page opened has started playing, or could not (refused, failed or replaced). */
+  readonly openingSettled = ref(false);
+
   /** The start: resume point, subscriptions, and the load sequence under way. */
   startup: Promise<void> = Promise.resolve();
   /** The latest load sequence. */
@@ -158,6 +161,8 @@ export class VideoDetailController extends Controller {
   private async start(): Promise<void> {
     this.releaseWakeLock = (this.services.wakeLock ?? WakeLock).hold();
     await this.getVideoParams();
+    // The stream's engine loads while the title's requests are under way.
+    this.player.preloadEngine();
     if (this.isClosing) return;
     this.initListen();
     this.loading = this.loadVideoResource();
@@ -354,6 +359,8 @@ export class VideoDetailController extends Controller {
       if (player.opening !== opening || this.isClosing) return;
       console.debug(`播放失败: ${error instanceof Error ? error.message : String(error)}`);
       Ui.fail('视频播放失败，请稍后重试');
+    } finally {
+      this.openingSettled.value = true;
     }
   }
 
