@@ -226,7 +226,8 @@ describe('playback', () => {
     await signIn();
     const { controller, media } = await open(SERIES);
     media.metadata(1432.5);
-    await vi.waitFor(() => expect(media.paused).toBe(false));
+    await vi.waitFor(() => expect(controller.openingSettled.value).toBe(true));
+    expect(media.paused).toBe(false);
     expect(controller.epNo.value).toBe(1);
     media.advance(61.9);
     await standIn.clearRequests();
@@ -284,8 +285,10 @@ describe('playback', () => {
 
   it('shows "视频播放失败，请稍后重试" only for its own latest opening', async () => {
     const { controller, media } = await open(FILM);
+    expect(controller.openingSettled.value).toBe(false);
     media.fail(4);
     await vi.waitFor(() => expect(toasts).toEqual(['fail 视频播放失败，请稍后重试']));
+    expect(controller.openingSettled.value).toBe(true);
 
     toasts.length = 0;
     const first = controller.setPlaybackUrl('/media/a.m3u8');

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { AppState } from '@/app/app-state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from '@/app/config';
 import type { Scope } from '@/core/container';
@@ -17,6 +19,7 @@ import DanmHorizonInput from './danmaku-input/DanmHorizonInput.vue';
 import DanmVerticalInput from './danmaku-input/DanmVerticalInput.vue';
 import DanmakuSettingsContent from './danmaku-settings/DanmakuSettingsContent.vue';
 import SelectedPlayPage from './episodes/SelectedPlayPage.vue';
+import { PICTURE_WAIT_MS, usePictureFirst } from './picture-first';
 
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), toNamed: vi.fn() }));
 vi.mock('@/core/navigation/nav', () => ({ Nav: nav }));
@@ -169,5 +172,46 @@ describe('episode strip', () => {
     options.props.onSelected(11);
     expect([controller.epNo.value, controller.videoId.value]).toEqual([11, 110]);
     expect(switched).toHaveBeenLastCalledWith('/e11.m3u8');
+  });
+});
+
+describe('picture first', () => {
+  function probe(controller: VideoDetailController) {
+    return mount(
+      defineComponent({
+        setup() {
+          const shown = usePictureFirst(controller);
+          return () => h('p', shown.value ? 'shown' : 'waiting');
+        },
+      }),
+    );
+  }
+
+  it.each([
+    ['the stream has started or could not', (controller: VideoDetailController) => (controller.openingSettled.value = true)],
+    ['the title has no line', (controller: VideoDetailController) => (controller.lineState.value = AppState.empty)],
+    ['its line failed', (controller: VideoDetailController) => (controller.lineState.value = AppState.error)],
+  ])('builds the rest once %s', async (_label, settle) => {
+    const controller = new VideoDetailController(PAGE);
+    const wrapper = probe(controller);
+    expect(wrapper.text()).toBe('waiting');
+    settle(controller);
+    await flushPromises();
+    expect(wrapper.text()).toBe('shown');
+  });
+
+  it('builds the rest after a moment when the stream neither starts nor fails', async () => {
+    vi.useFakeTimers();
+    try {
+      const wrapper = probe(new VideoDetailController(PAGE));
+      vi.advanceTimersByTime(PICTURE_WAIT_MS - 1);
+      await flushPromises();
+      expect(wrapper.text()).toBe('waiting');
+      vi.advanceTimersByTime(1);
+      await flushPromises();
+      expect(wrapper.text()).toBe('shown');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
