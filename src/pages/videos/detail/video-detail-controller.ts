@@ -155,7 +155,8 @@ export class VideoDetailController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.startup = this.start();
+    // Nobody awaits the start: a failure in it is reported here rather than lost as an unhandled rejection.
+    this.startup = this.start().catch((error: unknown) => console.error('the title page could not start', error));
   }
 
   private async start(): Promise<void> {
