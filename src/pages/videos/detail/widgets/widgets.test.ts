@@ -10,6 +10,7 @@ import type { PageInfo } from '@/core/navigation/types';
 import { VideoList } from '@/models/video-list';
 import { VideoSource } from '@/models/video-source';
 import { MovieCard } from '@/models/movie-card';
+import { MovieCategory } from '@/models/movie-category';
 import ShareMenu from '@/pages/videos/shared/share/ShareMenu.vue';
 import { shareText } from '@/pages/videos/shared/share/share-text';
 import { Clipboard } from '@/platform/clipboard';
@@ -19,6 +20,7 @@ import DanmHorizonInput from './danmaku-input/DanmHorizonInput.vue';
 import DanmVerticalInput from './danmaku-input/DanmVerticalInput.vue';
 import DanmakuSettingsContent from './danmaku-settings/DanmakuSettingsContent.vue';
 import SelectedPlayPage from './episodes/SelectedPlayPage.vue';
+import IntroductionTab from './introduction/IntroductionTab.vue';
 import { PICTURE_WAIT_MS, usePictureFirst } from './picture-first';
 
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), toNamed: vi.fn() }));
@@ -213,5 +215,57 @@ describe('picture first', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('introduction', () => {
+  const episodes = (count: number) =>
+    new VideoList({ videoList: Array.from({ length: count }, (_, index) => new VideoSource({ id: index + 1, epNo: index + 1 })) });
+
+  function introduction(card: MovieCard, seasons: VideoList[] = []) {
+    const { controller, global } = pageWith();
+    controller.movieCard.value = card;
+    controller.detailState.value = AppState.success;
+    controller.seasons.value = seasons;
+    const wrapper = mount(IntroductionTab, {
+      props: { controller },
+      global: { ...global, stubs: { AdvertiseCard: true, MovieGrid: true, SelectedPlayPage: true, ShareSheet: true, BottomSheet: true } },
+    });
+    return { controller, wrapper };
+  }
+
+  it.each([
+    [{ playCount: 12, rating: 8 }, '12万', '8.0'],
+    [{ playCount: 35, rating: 8.6 }, '35万', '8.6'],
+    [{}, '0', '0'],
+    [{ playCount: 0, rating: 0 }, '0', '0'],
+  ])('shows the facts of %j as %s and %s', (fields, count, rating) => {
+    const { wrapper } = introduction(new MovieCard({ title: '长河落日', ...fields }));
+    expect(wrapper.get('.introduction__fact--count').text()).toBe(count);
+    expect(wrapper.get('.introduction__fact--rating').text()).toBe(rating);
+  });
+
+  it.each([
+    ['a series of 36', 'tv_series', 36, true],
+    ['a series of one episode', 'tv_series', 1, false],
+    ['a film', 'movie', 2, false],
+    ['a title without a media type', undefined, 5, true],
+  ])('shows the episode strip for %s: %s', (_label, code, count, shown) => {
+    const card = new MovieCard({ title: 'x', mediaType: code ? new MovieCategory({ code }) : undefined });
+    const { wrapper } = introduction(card, [episodes(count)]);
+    expect(wrapper.findComponent(SelectedPlayPage).exists()).toBe(shown);
+  });
+
+  it('shows "加载失败" with a retry that runs the load again, and "暂无数据" for an empty title', async () => {
+    const { controller, wrapper } = introduction(new MovieCard());
+    const retry = vi.spyOn(controller, 'retry').mockResolvedValue(undefined);
+    controller.detailState.value = AppState.error;
+    await flushPromises();
+    expect(wrapper.text()).toContain('加载失败');
+    await wrapper.get('button').trigger('click');
+    expect(retry).toHaveBeenCalledOnce();
+    controller.detailState.value = AppState.empty;
+    await flushPromises();
+    expect(wrapper.text()).toContain('暂无数据');
   });
 });
