@@ -153,7 +153,7 @@ async function main(): Promise<void> {
     });
     const context = await phoneContext(browser);
 
-    const rows: { throttle: number; app: number; bare: number; appRuns: number[]; bareRuns: number[] }[] = [];
+    const rows: { throttle: number; app: number; bare: number; paired: number; appRuns: number[]; bareRuns: number[] }[] = [];
     for (const throttle of THROTTLES) {
       // One warm-up of each fills the HTTP cache, as for a user who has opened the app before.
       await firstFrame(context, appUrl, throttle);
@@ -165,18 +165,26 @@ async function main(): Promise<void> {
         appRuns.push(await firstFrame(context, appUrl, throttle));
         bareRuns.push(await firstFrame(context, bareUrl, throttle));
       }
-      rows.push({ throttle, app: median(appRuns), bare: median(bareRuns), appRuns, bareRuns });
+      rows.push({
+        throttle,
+        app: median(appRuns),
+        bare: median(bareRuns),
+        paired: median(appRuns.map((value, index) => value - bareRuns[index]!)),
+        appRuns,
+        bareRuns,
+      });
       console.log(`${throttle}× CPU: app ${appRuns.map((value) => value.toFixed(0)).join(' ')} | bare ${bareRuns.map((value) => value.toFixed(0)).join(' ')}`);
     }
 
     console.log(`\nlink to first decoded frame, median of ${ROUNDS} (phone profile, warm HTTP cache)`);
-    console.log('CPU  | title page |  bare hls.js | difference');
+    console.log('CPU  | title page |  bare hls.js | difference | paired difference');
     for (const row of rows) {
-      console.log(`${`${row.throttle}×`.padEnd(4)} | ${ms(row.app)} | ${ms(row.bare)}  | ${ms(row.app - row.bare)}`);
+      console.log(`${`${row.throttle}×`.padEnd(4)} | ${ms(row.app)} | ${ms(row.bare)}  | ${ms(row.app - row.bare)}  | ${ms(row.paired)}`);
     }
+    // The paired difference (the median of each round's app minus bare) is the steadier one on a busy machine.
     const at1 = rows.find((row) => row.throttle === 1)!;
-    const verdict = at1.app - at1.bare <= TARGET_MS ? 'PASS' : 'FAIL';
-    console.log(`\n${verdict} difference at 1× CPU ${(at1.app - at1.bare).toFixed(0)} ms ≤ ${TARGET_MS} ms`);
+    const verdict = at1.paired <= TARGET_MS ? 'PASS' : 'FAIL';
+    console.log(`\n${verdict} paired difference at 1× CPU ${at1.paired.toFixed(0)} ms ≤ ${TARGET_MS} ms`);
   } finally {
     await browser?.close();
     server?.kill('SIGTERM');
