@@ -82,7 +82,10 @@ export class HttpManager {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     });
-    client.interceptors.request.use(new TokenInterceptors(options.apiBase, options.token ?? (() => undefined)).onRequest);
+    // Synchronous, so that a request leaves when it is made and not after the render that made it.
+    client.interceptors.request.use(new TokenInterceptors(options.apiBase, options.token ?? (() => undefined)).onRequest, undefined, {
+      synchronous: true,
+    });
     client.interceptors.response.use(undefined, ErrorInterceptors.onError);
     HttpManager._instance = new HttpManager(client, options.apiBase, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   }

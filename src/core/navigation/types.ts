@@ -6,8 +6,8 @@ export interface RouteMiddleware {
   redirect(route: string): string | null | undefined;
 }
 
-/** How a page comes in and goes out. */
-export type PageTransition = 'fade' | 'none';
+/** How a page comes in and goes out: fading, at once, or sliding up from the bottom edge (and back down). */
+export type PageTransition = 'fade' | 'none' | 'slideUp';
 
 /** What a page knows of the stack entry that holds it. */
 export interface PageInfo {

@@ -1,6 +1,12 @@
 import type { Component } from 'vue';
 import {
+  IconAdjustments,
   IconArrowsMaximize,
+  IconBrandFacebook,
+  IconBrandQq,
+  IconBrandTwitter,
+  IconBrandWechat,
+  IconBrandWeibo,
   IconBrightnessUp,
   IconCheck,
   IconCircleCheckFilled,
@@ -18,6 +24,7 @@ import {
   IconLogout,
   IconMessageCircle,
   IconMinimize,
+  IconLink,
   IconMovie,
   IconRewindBackward10,
   IconRewindForward10,
@@ -37,8 +44,8 @@ export type IconGlyph = { readonly vant: VantGlyph } | { readonly tabler: Compon
 
 /**
  * Every glyph the screens ask for, in one place. Glyphs of the app's two icon fonts are keyed by font and
- * code point ("iconfont:E804", "quorvi:E830"), those of the line-icon set by "line:" and code point, and the
- * toolkit's standard icons by "toolkit:" and their name. Vant draws what it has; Tabler the rest.
+ * code point ("iconfont:E804", "quorvi:E830"), those of the line-icon set by "line:" and code point, the logos
+ * of the share targets by "brand:" and the toolkit's standard icons by "toolkit:" and their name. Vant draws what it has; Tabler the rest.
  */
 export const ICONS = {
   // "iconfont"
@@ -70,6 +77,12 @@ export const ICONS = {
   'line:F500': { tabler: IconStar },
   'line:F537': { tabler: IconThumbDown },
   'line:F538': { tabler: IconThumbUp },
+  // the logos of the share targets
+  'brand:wechat': { tabler: IconBrandWechat },
+  'brand:weibo': { tabler: IconBrandWeibo },
+  'brand:qq': { tabler: IconBrandQq },
+  'brand:facebook': { tabler: IconBrandFacebook },
+  'brand:twitter': { tabler: IconBrandTwitter },
   // the toolkit's standard icons
   'toolkit:arrow-back': { vant: 'arrow-left' },
   'toolkit:chat': { tabler: IconMessageCircle },
@@ -102,6 +115,8 @@ export const ICONS = {
   // the network notice
   'toolkit:offline': { tabler: IconWifiOff },
   'toolkit:online': { tabler: IconWifi },
+  'toolkit:link': { tabler: IconLink },
+  'toolkit:tune': { tabler: IconAdjustments },
 } as const satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof ICONS;
