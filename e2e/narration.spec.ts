@@ -203,3 +203,15 @@ test.describe('live TV', () => {
     expect(await pages(page).first().evaluate((element) => element.dataset.marker)).toBeUndefined();
   });
 });
+
+test('"分享" on a clip opens the share sheet, and "复制" copies the sentence with the clip\'s title', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openNarration(page);
+  await clip(page, 0).getByRole('button', { name: '分享', exact: true }).click();
+  const sheet = page.locator('.bottom-sheet').filter({ hasText: '分享到' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '复制' }).click();
+  await expect(sheet).toBeHidden();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(new RegExp(`^我正在岚舟影视观看《.+》，下载岚舟影视APP，海量高清资源免费看${baseURL}/play/\\d+$`));
+});

@@ -22,7 +22,7 @@ test('the index page shows the logo on the dark background before any script has
   expect(look.width).toBe(390);
 
   release();
-  await expect(page.getByRole('heading', { name: 'RootPage' })).toBeVisible();
+  await expect(page.locator('[data-first-content]')).toBeAttached();
   await expect(splash).toHaveCount(0);
 });
 
@@ -30,7 +30,7 @@ test('the first screen loads in one round beside the entry, all from the app its
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
   await page.goto('/root');
-  await expect(page.getByRole('heading', { name: 'RootPage' })).toBeVisible();
+  await expect(page.locator('[data-first-content]')).toBeAttached();
 
   expect(requested.filter((url) => new URL(url).origin !== new URL(baseURL!).origin)).toEqual([]);
   expect(requested.filter((url) => url.endsWith('/app-config.json'))).toHaveLength(1);
@@ -48,27 +48,30 @@ test('the first screen loads in one round beside the entry, all from the app its
     expect(resource, String(pattern)).toBeDefined();
     expect(resource!.start, String(pattern)).toBeLessThan(entry.end);
   }
-  // The kit's icons come from that font: the arrow of a list row is drawn by it.
+  // The kit's icons come from that font: the search glyph of the home's header is drawn by it.
   await expect.poll(() => page.evaluate(() => [...document.fonts].some((font) => font.family === 'vant-icon' && font.status === 'loaded'))).toBe(true);
-  const arrow = await page.locator('.van-cell__right-icon').first().evaluate((icon) => getComputedStyle(icon, '::before').content);
-  expect(arrow).not.toBe('none');
+  const glyph = await page.locator('.van-icon').first().evaluate((icon) => getComputedStyle(icon, '::before').content);
+  expect(glyph).not.toBe('none');
 });
 
 test('the header and the page stay clear of the notch and the home indicator', async ({ page }) => {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34, left: 0, right: 0 } });
-  await page.goto('/video/detail?mediaId=1');
+  await page.goto('/root');
+  await expect(page.locator('[data-first-content]')).toBeAttached();
+  // The bottom bar sits above the home indicator.
+  const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
+  expect(bar.y + bar.height).toBeLessThanOrEqual(844 - 34);
+  // A page with the app's header starts it below the notch.
+  await page.goto('/category');
   const header = page.locator('.nav-page').last().locator('.g-header');
   await expect(header).toBeVisible();
   expect((await header.boundingBox())!.y).toBe(47);
-  const body = page.locator('.nav-page').last().locator('.placeholder-page__body');
-  const bottom = await body.evaluate((element) => parseFloat(getComputedStyle(element).paddingBottom));
-  expect(bottom).toBeGreaterThanOrEqual(34);
 });
 
 test('a notice says when the network goes and when it comes back', async ({ page, context }) => {
   await page.goto('/root');
-  await expect(page.getByRole('heading', { name: 'RootPage' })).toBeVisible();
+  await expect(page.locator('[data-first-content]')).toBeAttached();
   const notice = page.getByTestId('network-notice');
   await expect(notice).toHaveCount(0);
 
