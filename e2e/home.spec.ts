@@ -321,3 +321,12 @@ test.describe('first launch and update offer', () => {
     });
   }
 });
+
+test('a poster of the home opens its title, which plays', async ({ page }) => {
+  await openHome(page);
+  const poster = page.getByTestId('home-section').nth(2).locator('.movie-grid__card').first();
+  await poster.click();
+  await expect(page).toHaveURL(/\/video\/detail\?mediaId=\d+$/);
+  const video = pages(page).last().locator('video');
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.5);
+});
