@@ -138,7 +138,8 @@ function chainLength(resources: Resource[], parsedAt: number): number {
 }
 
 async function coldLoad(browser: Browser, url: string, selector: string, conditions: Case) {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  // The probes are evaluated as strings, which the app's content security policy would refuse.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', bypassCSP: true });
   try {
     await context.addInitScript(paintProbe(selector));
     const page = await context.newPage();

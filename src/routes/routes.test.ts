@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { globalScope } from '@/core/container';
 import { memoryStackHistory } from '@/core/navigation/browser-history';
 import { Navigator } from '@/core/navigation/navigator';
@@ -96,7 +96,7 @@ describe('AppPages.routes', () => {
     expect(navigator.current?.name).toBe('/favorite');
   });
 
-  it('gives each title and member page its own controller, built from its own parameters', () => {
+  it('gives each title and member page its own controller, built from its own parameters', async () => {
     signIn(undefined);
     const navigator = start();
     void navigator.toNamed('/video/detail', { parameters: { mediaId: '1' } });
@@ -104,6 +104,10 @@ describe('AppPages.routes', () => {
     void navigator.toNamed('/member/8');
     void navigator.toNamed('/member/9');
     const [, first, second, memberA, memberB] = navigator.stack.map((entry) => entry.scope);
+    // These pages' controllers load with the pages.
+    await vi.waitFor(() => expect(memberB.isRegistered(MemberController) && second.isRegistered(VideoDetailController)).toBe(true), {
+      timeout: 20_000,
+    });
     expect([first.find(VideoDetailController).mediaId, second.find(VideoDetailController).mediaId]).toEqual(['1', '2']);
     expect([memberA.find(MemberController).id, memberB.find(MemberController).id]).toEqual(['8', '9']);
   });

@@ -44,8 +44,11 @@ export interface RouteDef {
   page: PageLoader;
   /** The page's props, from its entry (for example a path parameter). */
   props?: (page: PageInfo) => Record<string, unknown>;
-  /** The controllers the page's scope gets. */
-  controllers?: readonly PageControllerEntry[];
+  /**
+   * The controllers the page's scope gets: a list, or a loader of the list for a page off the first screen, so
+   * that its controllers (and what they import) load with the page instead of with the app.
+   */
+  controllers?: readonly PageControllerEntry[] | (() => Promise<readonly PageControllerEntry[]>);
   middlewares?: readonly RouteMiddleware[];
   transition?: PageTransition;
 }
