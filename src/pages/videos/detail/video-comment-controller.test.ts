@@ -7,6 +7,9 @@ import { startStandIn, useTestToken, type StandIn } from '@test-support/controll
 import { recordingUi, type RecordingUi } from '@test-support/recording-ui';
 import { readCommentPage, VideoCommentController } from './video-comment-controller';
 
+const nav = vi.hoisted(() => ({ toNamed: vi.fn() }));
+vi.mock('@/core/navigation/nav', () => ({ Nav: nav }));
+
 const FILM = 1;
 const NO_COMMENTS = 3;
 
@@ -138,5 +141,11 @@ describe('VideoCommentController', () => {
     expect(states).not.toContain('loading');
     expect(controller.records.value).toHaveLength(16);
     expect((await commentQueries()).map((query) => query.pageIndex)).toEqual(['2']);
+  });
+
+  it('sends a guest to sign in', async () => {
+    const controller = await open(FILM);
+    expect(controller.requireSignIn()).toBe(false);
+    expect(nav.toNamed).toHaveBeenCalledWith('/login');
   });
 });
