@@ -113,3 +113,19 @@ test('a comment holding markup shows the markup as text', async ({ page }) => {
   await expect(cards(page).first().getByTestId('comment-content')).toHaveText(markup);
   await expect(tab(page).locator('b, img[src="x"]')).toHaveCount(0);
 });
+
+test('"回复" on a reply answers that reply', async ({ page }) => {
+  const scope = await useScope(page);
+  const listed = await page.request.get(`/movie/media/comments?mediaId=${SEEDED.film}&sortType=1&pageIndex=1&pageSize=12`);
+  const first = ((await listed.json()) as { data: { records: { id: number; replies: { id: number }[] }[] } }).data.records[0];
+  await signIn(page);
+  await openComments(page, SEEDED.film);
+  const reply = cards(page).first().getByTestId('comment-reply').first();
+  await reply.getByRole('button', { name: '回复', exact: true }).click();
+  await page.getByTestId('comment-field').fill('我也这么觉得');
+  await page.getByTestId('comment-field').press('Enter');
+  await expect(toast(page, '回复成功')).toBeVisible();
+  const [sent] = await standin().sentRequests({ path: '/movie/media/comment', scope });
+  expect(sent?.body).toEqual({ mediaId: String(SEEDED.film), comment: '我也这么觉得', replyCommentId: first?.replies[0]?.id });
+  await expect(cards(page).first().getByText('我也这么觉得')).toBeVisible();
+});
