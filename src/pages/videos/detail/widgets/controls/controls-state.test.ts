@@ -5,6 +5,7 @@ import { FULLSCREEN_THEME, INLINE_THEME, percentText, type ControlsTheme } from 
 import { ControlsState, type ControlsHost, type Padding } from './controls-state';
 import { durationLabel } from './duration-label';
 import { GESTURE, GestureRecognizer } from './gestures';
+import { SeekBarModel, type SeekBarPlayer } from './seek-bar-model';
 import { SeekIndicatorModel } from './seek-indicator';
 
 const WIDTH = 390;
@@ -279,5 +280,51 @@ describe('durationLabel', () => {
     [360_000, undefined, '004:04:00:00'],
   ])('durationLabel(%s, %s) = %s', (value, reference, expected) => {
     expect(durationLabel(value, reference)).toBe(expected);
+  });
+});
+
+describe('SeekBarModel', () => {
+  function bar(duration: number) {
+    const seeks: number[] = [];
+    const calls: string[] = [];
+    const position = new Subject<number>();
+    const player = {
+      state: { position: 0, duration, buffer: 0 } as SeekBarPlayer['state'],
+      seek: async (seconds: number) => {
+        seeks.push(seconds);
+      },
+      stream: { completed: new Subject<boolean>(), position, duration: new Subject<number>(), buffer: new Subject<number>() },
+    };
+    const model = new SeekBarModel(player, { onSeekStart: () => calls.push('start'), onSeekEnd: () => calls.push('end') });
+    return { model, seeks, calls, position };
+  }
+
+  it('seeks on each move and once more at the release, holding the thumb under the finger', () => {
+    const { model, seeks, calls, position } = bar(100);
+    model.down(50, 200);
+    model.move(100, 200);
+    position.next(3);
+    expect(model.fraction).toBe(0.5);
+    model.move(300, 200);
+    model.up();
+    expect(seeks).toEqual([50, 100, 100]);
+    expect(calls).toEqual(['start', 'end']);
+    expect(model.positionPercent).toBe(1);
+  });
+
+  it('a plain tap seeks once, at the release; with no duration it seeks to 0; a cancel seeks nothing', () => {
+    const tapped = bar(100);
+    tapped.model.down(50, 200);
+    expect(tapped.seeks).toEqual([]);
+    tapped.model.up();
+    expect(tapped.seeks).toEqual([25]);
+    const unknown = bar(0);
+    unknown.model.down(150, 200);
+    unknown.model.up();
+    expect(unknown.seeks).toEqual([0]);
+    const cancelled = bar(100);
+    cancelled.model.down(50, 200);
+    cancelled.model.cancel();
+    expect([cancelled.seeks, cancelled.calls, cancelled.model.tapped]).toEqual([[], ['start', 'end'], false]);
   });
 });
