@@ -51,7 +51,7 @@ function setUp(theme: ControlsTheme = INLINE_THEME) {
   };
   const controls = new ControlsState(host);
   controls.start();
-  const gestures = new GestureRecognizer(controls.gestures);
+  const gestures = new GestureRecognizer(controls.gestureHandlers());
   let id = 0;
   /** A tap at x (down and up at once). */
   const tap = (x: number, y = 100) => {

@@ -257,8 +257,12 @@ export class ControlsState {
     }, 800);
   }
 
-  /** The handlers the gesture surface reports to. */
-  readonly gestures: GestureHandlers = {
+  /**
+   * The handlers the gesture surface reports to. A method, so that they run on whatever `this` asked for
+   * them (a view's reactive proxy of the state).
+   */
+  gestureHandlers(): GestureHandlers {
+    return {
     onPointerDown: () => this.onTap(),
     onDoubleTapDown: (point) => {
       this.doubleTapPoint = point;
@@ -276,7 +280,8 @@ export class ControlsState {
     onVerticalDragUpdate: (dy, x) => this.verticalDrag(dy, x),
     onHorizontalDragUpdate: (point) => this.horizontalDrag(point),
     onHorizontalDragEnd: () => this.horizontalDragEnd(),
-  };
+    };
+  }
 
   private doubleTap(): void {
     const point = this.doubleTapPoint;
