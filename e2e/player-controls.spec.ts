@@ -91,3 +91,31 @@ test('the inline back arrow records one pause with the position and, opened by a
   expect(value.current).toBeGreaterThanOrEqual(1);
   expect(value.duration).toBeGreaterThan(0);
 });
+
+test('in full screen the speed panel sets 1.5x and the episode panel lists "第N集", marking the current one', async ({ page }) => {
+  await openPlaying(page, SEEDED.series);
+  await inline(page).getByTestId('controls-fullscreen').tap();
+  const layer = fullscreenLayer(page);
+  await expect(layer.getByTestId('speed-button')).toHaveText('倍速');
+  await layer.getByTestId('speed-button').tap();
+  await layer.getByTestId('speed-panel').getByRole('button', { name: '1.5x' }).tap();
+  await expect(layer.getByTestId('speed-panel')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.playbackRate)).toBe(1.5);
+  await expect(layer.getByTestId('controls-bars')).toHaveCount(0, { timeout: 8000 });
+  await tapPicture(page, 'fullscreen');
+
+  const button = layer.getByTestId('episode-button');
+  await expect(button).toHaveText('第1集');
+  await button.tap();
+  const rows = layer.getByTestId('episode-panel').getByTestId('episode-row');
+  await expect(rows.first()).toHaveText('第1集');
+  await expect(rows).toHaveCount(36);
+  await expect(rows.and(page.locator('.is-current'))).toHaveText('第1集');
+  await page.screenshot({ path: `${shots}/fullscreen-episodes.png` });
+  await rows.nth(2).tap();
+  await expect(layer.getByTestId('episode-panel')).toHaveCount(0);
+  await tapPicture(page, 'fullscreen');
+  await expect(button).toHaveText('第3集');
+  await button.tap();
+  await expect(rows.and(page.locator('.is-current'))).toHaveText('第3集');
+});
