@@ -53,6 +53,9 @@ test('full screen enters and leaves with the video playing; its back arrow only 
   const before = await videoTime(page);
   await expect.poll(() => videoTime(page)).toBeGreaterThan(before + 0.5);
   await page.screenshot({ path: `${shots}/fullscreen.png` });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.screenshot({ path: `${shots}/fullscreen-landscape.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await fullscreenLayer(page).getByTestId('controls-back').tap();
   await expect(fullscreenLayer(page)).toHaveCount(0);
@@ -111,6 +114,7 @@ test('in full screen the speed panel sets 1.5x and the episode panel lists "第N
   await expect(rows.first()).toHaveText('第1集');
   await expect(rows).toHaveCount(36);
   await expect(rows.and(page.locator('.is-current'))).toHaveText('第1集');
+  await expect.poll(async () => (await layer.getByTestId('episode-panel').locator('.side-panel__card').boundingBox())?.x).toBeLessThan(390 * 0.71);
   await page.screenshot({ path: `${shots}/fullscreen-episodes.png` });
   await rows.nth(2).tap();
   await expect(layer.getByTestId('episode-panel')).toHaveCount(0);

@@ -43,7 +43,7 @@ const BASE: ControlsTheme = {
   seekSwipe: false,
   swipeWhileShown: true,
   verticalDivisor: 200,
-  horizontalDivisor: 1,
+  horizontalDivisor: 0.5,
   tapSegmentWeights: [1, 1, 1],
   backwardStep: 10,
   forwardStep: 10,
