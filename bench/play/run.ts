@@ -8,7 +8,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { closedNetworkChromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { closedNetworkChromiumArgs, findChromium } from '../../test-support/chromium';
 
 const root = join(import.meta.dirname, '..', '..');
 const THROTTLES = [1, 4];
