@@ -68,7 +68,7 @@ test.describe('sharing', () => {
 
   async function openSheet(page: Page): Promise<Locator> {
     await expect(top(page).getByRole('heading', { name: FILM_TITLE })).toBeVisible();
-    await top(page).getByRole('button', { name: '分享', exact: true }).click();
+    await top(page).getByRole('tabpanel', { name: '简介' }).getByRole('button', { name: '分享', exact: true }).click();
     const sheet = page.locator('.bottom-sheet').filter({ hasText: '分享到' });
     await expect(sheet).toBeVisible();
     return sheet;

@@ -44,3 +44,8 @@ export function setBrightness(value: number): void {
   const target = ensureLayer();
   if (target) target.style.opacity = String((1 - value) * DARKEST);
 }
+
+/** Gives the screen back its own brightness: the dimming layer goes clear. */
+export function resetBrightness(): void {
+  setBrightness(1);
+}
