@@ -66,7 +66,8 @@ test.describe('member page', () => {
       await reload;
       await expect(page.getByText(step.toast)).toHaveCount(0);
       await expect(page.getByText(step.toast)).toBeVisible();
-      expect(sent).toEqual([`POST ${step.path}`, 'GET /user/10/detail']);
+      // The home below may still be loading its own sections meanwhile.
+      expect(sent.filter((request) => !request.startsWith('GET /media/'))).toEqual([`POST ${step.path}`, 'GET /user/10/detail']);
       const [text, color, border] = step.look;
       await expect(followButton(page)).toHaveText(text);
       await expect(followButton(page)).toHaveCSS('color', color);
