@@ -10,7 +10,7 @@ import { startStandIn, useMemoryStorage, type StandIn } from '@test-support/cont
 import { UserController } from '@/global/user-controller';
 import { UserSetting } from '@/global/user-setting';
 import { VideoRepository } from '@/api/video-repository';
-import { fakePlayer, type FakeMedia } from './test-media';
+import { fakePlayer, type FakeMedia } from '@test-support/test-media';
 import { DANMAKU_POSITIONS, VideoDetailController } from './video-detail-controller';
 
 const nav = vi.hoisted(() => ({ toNamed: vi.fn(), offAllNamed: vi.fn() }));
