@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { closedNetworkChromiumArgs, findChromium } from './e2e/support/chromium';
+import { closedNetworkChromiumArgs, findChromium } from './test-support/chromium';
+import { PHONE } from './test-support/phone';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,15 +12,7 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list']],
   use: {
-    // A phone held in portrait.
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {

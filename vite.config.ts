@@ -4,6 +4,28 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPagePreload } from './build/first-page-preload.ts';
+import { outsideHostCheck } from './build/outside-hosts.ts';
+import { precompress } from './build/precompress.ts';
+import { vantIcons } from './build/vant-icons.ts';
+import { VANT_GLYPHS } from './src/utils/vant-glyphs.ts';
+
+/**
+ * Vant's icon font comes inlined as data, followed by a copy on a CDN. The app loads nothing from other
+ * sites (its content security policy forbids it), so the CDN source is dropped from every @font-face.
+ */
+export const dropRemoteFontSources = {
+  postcssPlugin: 'drop-remote-font-sources',
+  Declaration: {
+    src: (declaration: { value: string; parent?: { type: string; name?: string } }) => {
+      if (declaration.parent?.type !== 'atrule' || declaration.parent.name !== 'font-face') return;
+      // Split at the commas between sources, not those inside url(...), such as a data URL's.
+      const sources = declaration.value.split(/,(?![^(]*\))/);
+      const kept = sources.filter((source) => !/url\(\s*['"]?(?:https?:)?\/\//i.test(source));
+      if (kept.length > 0 && kept.length < sources.length) declaration.value = kept.join(',');
+    },
+  },
+};
 
 // The stand-in service that `npm run dev` forwards API, media and settings requests to.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080';
@@ -11,6 +33,7 @@ const proxied = ['/movie', '/media', '/image', '/api/t', '/app-config.json'];
 
 export default defineConfig({
   plugins: [
+    vantIcons(VANT_GLYPHS),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
@@ -24,8 +47,10 @@ export default defineConfig({
         start_url: '/root',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#ffffff',
+        // The screens are portrait; the player and the clips turn to landscape in full screen.
+        orientation: 'any',
+        // The dark palette's background, so that the launch screen is not a white flash.
+        background_color: '#272727',
         theme_color: '#e50815',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -51,9 +76,17 @@ export default defineConfig({
         ],
       },
     }),
+    // The root page is under every other page, so it is always the first one drawn.
+    firstPagePreload('src/pages/root/RootPage.vue'),
+    // After the service worker is written: both read every built file.
+    outsideHostCheck(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [dropRemoteFontSources] },
   },
   server: {
     host: '127.0.0.1',
@@ -63,5 +96,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    // The icon font stays a file of its own, preloaded beside the entry, rather than Base64 in the style sheet.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
 });

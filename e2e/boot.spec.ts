@@ -6,18 +6,18 @@ test('the app boots at /root with the root page', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/root$/);
   await expect(page.locator('.nav-page')).toHaveCount(1);
-  await expect(page.getByRole('heading', { name: 'RootPage' })).toBeVisible();
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
   await expect(page).toHaveTitle('tolvan');
 });
 
 test('a deep link opens its page above a fresh root, and back leads to the root', async ({ page }) => {
   const reply = await page.goto('/video/detail?mediaId=1');
   expect(reply?.status()).toBe(200);
-  await expect(page.getByRole('heading', { name: 'VideoDetailPage' })).toBeVisible();
-  await expect(page.getByTestId('page-detail').last()).toHaveText('mediaId 1');
+  const title = page.locator('.nav-page[data-route="/video/detail"]');
+  await expect(title.getByRole('heading', { name: '长河落日' })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/root$/);
-  await expect(page.getByRole('heading', { name: 'RootPage' })).toBeVisible();
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
 });
 
 test('a video element plays a committed HLS clip', async ({ page }) => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { DrawnFrame, DrawnItem } from '@/danmaku';
-import { buildHarness, serveHarness } from './harness/build-harness';
+import { buildHarness, securityHeadersOf, serveHarness } from '../test-support/harness/build-harness';
 import { test, expect } from './support/fixtures';
 
 // The overlay alone on a page over the whole (portrait phone) viewport, 390 × 844; a row is 19 px high (16 px
@@ -23,7 +23,7 @@ test.afterAll(() => {
 });
 
 async function openOverlay(page: Page, baseURL: string | undefined, query: string): Promise<void> {
-  await serveHarness(page, `${baseURL}/__danmaku/`, harnessDir);
+  await serveHarness(page, `${baseURL}/__danmaku/`, harnessDir, await securityHeadersOf(baseURL));
   await page.goto(`/__danmaku/index.html?${query}`);
   await page.waitForFunction(() => window.danmakuHarness?.controller !== undefined);
 }
@@ -323,7 +323,7 @@ test.describe('a worker that cannot start', () => {
   test.use({ expectedConsoleErrors: [/status of 404/] });
 
   test('leaves the items to elements', async ({ page, baseURL }) => {
-    await serveHarness(page, `${baseURL}/__danmaku/`, harnessDir);
+    await serveHarness(page, `${baseURL}/__danmaku/`, harnessDir, await securityHeadersOf(baseURL));
     await page.route('**/canvas-scene.worker*', (route) => route.fulfill({ status: 404 }));
     await page.goto('/__danmaku/index.html?duration=5');
     await page.waitForFunction(() => window.danmakuHarness?.controller !== undefined);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { Harness, root } from './harness/build-harness';
+import { Harness, root } from '../test-support/harness/build-harness';
 
 const STREAM = '/media/hls/test-pattern/index.m3u8';
 let harness: Harness;

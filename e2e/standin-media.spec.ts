@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { SEEDED } from './support/standin';
+import { SEEDED } from '../test-support/standin-client';
 
 const hlsScript = readFileSync(join(import.meta.dirname, '..', 'node_modules/hls.js/dist/hls.min.js'), 'utf8');
 

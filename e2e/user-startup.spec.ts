@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { SEEDED, standin } from './support/standin';
+import { SEEDED, standin } from '../test-support/standin-client';
 
 interface Sent {
   method: string;
@@ -49,6 +49,18 @@ test('a stored user is restored: history, then the member detail, then the setti
   expect(history).toBeLessThan(detail);
   expect(detail).toBeLessThan(settings);
   for (const index of [history, detail, settings]) expect(sent[index]?.token).toBe(`Bearer ${user.token}`);
+});
+
+test('a plain record left by an older build is stored encrypted once the app has read it', async ({ page }) => {
+  const user = await standin().session(SEEDED.emailUser.id);
+  await page.goto('/root');
+  await page.evaluate((record) => localStorage.setItem('user_info', record), JSON.stringify(user));
+  const sent = recordApi(page);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('user_info'))).toMatch(/^aesgcm1\./);
+  expect(await page.evaluate(() => localStorage.getItem('user_info'))).not.toContain(user.token);
+  await expect.poll(() => firstIndex(sent, 'GET', `/user/${user.id}/detail`)).toBeGreaterThanOrEqual(0);
+  expect(sent[firstIndex(sent, 'GET', `/user/${user.id}/detail`)]?.token).toBe(`Bearer ${user.token}`);
 });
 
 test('a stored record that is not JSON leaves a guest, is reported and removed', async ({ page }) => {

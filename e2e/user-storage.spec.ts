@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures';
-import { Harness } from './harness/build-harness';
+import { Harness } from '../test-support/harness/build-harness';
 
 const RECORD = '{"iconUrl":null,"id":8,"inviteLink":null,"nickName":"安妮","registerTime":null,"token":"tk-secret-42","username":"ann@mail.example"}';
 let harness: Harness;
@@ -39,11 +39,14 @@ test('the user record is kept encrypted under a key in IndexedDB and read back a
   );
   expect(exported).toBe('kept (extractable: false)');
 
-  // A plain record left by an older build is read as it stands.
+  // A plain record left by an older build is read as it stands, and at once stored encrypted.
   await page.evaluate((record) => localStorage.setItem('user_info', record), RECORD);
   await page.reload();
   await page.waitForFunction(() => 'storageHarness' in window);
   expect(await page.evaluate(() => window.storageHarness.read('user_info'))).toBe(RECORD);
+  const rewritten = await page.evaluate(() => localStorage.getItem('user_info'));
+  expect(rewritten).toMatch(/^aesgcm1\./);
+  expect(rewritten).not.toContain('tk-secret-42');
 });
 
 test('without Web Crypto the record lasts for the session only, with a warning', async ({ page }) => {

@@ -1,9 +1,9 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { Harness } from './harness/build-harness';
+import { Harness } from '../test-support/harness/build-harness';
 import { test, expect } from './support/fixtures';
-import { standin, uniqueEmail } from './support/standin';
+import { standin, uniqueEmail } from '../test-support/standin-client';
 
 let harness: Harness;
 

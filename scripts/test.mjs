@@ -1,5 +1,5 @@
 // Runs every check and test runner in turn and ends with one summary line over all of them:
-// "N passed, N failed" (", N skipped" when any were skipped). The type check and lint count as one test each.
+// "N passed, N failed" (", N skipped" when any were skipped). Each type check and the lint count as one test.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,14 +9,20 @@ const reports = join(root, '.test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
+// Chromium and the CJK font first: installed where the machine allows it, else one line naming the package.
+const prerequisites = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/browser-prerequisites.ts'], { cwd: root, stdio: 'inherit' });
+if (prerequisites.status !== 0) process.exit(prerequisites.status ?? 1);
+
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
+/** @param {string} command @param {string[]} args @param {Record<string, string>} [env] */
 function run(command, args, env = {}) {
   console.log(`\n> ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status === 0;
 }
 
+/** @param {string} path @returns {unknown} */
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -25,19 +31,24 @@ function readJson(path) {
   }
 }
 
+/** @param {string} name @param {string} command @param {string[]} args */
 function check(name, command, args) {
   const ok = run(command, args);
   totals[ok ? 'passed' : 'failed'] += 1;
   if (!ok) console.log(`${name} failed`);
 }
 
-check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+// The app with browser types only; what runs in Node (tests, stand-in, benchmarks, scripts) with Node's.
+check('type check (app)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']);
+check('type check (node)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
 
 // Unit and component tests.
 const vitestReport = join(reports, 'vitest.json');
 const vitestOk = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`]);
-const vitest = readJson(vitestReport);
+const vitest = /** @type {{ numPassedTests: number, numFailedTests: number, numPendingTests: number, numTodoTests: number } | undefined} */ (
+  readJson(vitestReport)
+);
 if (vitest) {
   totals.passed += vitest.numPassedTests;
   totals.failed += vitest.numFailedTests;
@@ -54,7 +65,9 @@ const playwrightOk = run('npx', ['playwright', 'test', '--reporter=list,json'], 
   PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
   E2E_BUILD: '1',
 });
-const playwright = readJson(playwrightReport);
+const playwright = /** @type {{ stats?: { expected: number, unexpected: number, flaky: number, skipped: number } } | undefined} */ (
+  readJson(playwrightReport)
+);
 if (playwright?.stats) {
   const { expected, unexpected, flaky, skipped } = playwright.stats;
   totals.passed += expected + flaky;

@@ -364,9 +364,10 @@ describe('requests the client may get wrong', () => {
     const { token } = await client.session(7);
     for (const [method, url] of [
       ['POST', '/movie/follow/follow/12'],
-      ['PUT', '/movie/user/login/password/7fd3d24ae7080a6e1725f89213841fac'],
       ['DELETE', '/movie/event/watch/history/'],
       ['POST', '/api/t/u?versionName=1.0.0'],
+      // Last: a new password ends the token's session.
+      ['PUT', '/movie/user/login/password/7fd3d24ae7080a6e1725f89213841fac'],
     ] as const) {
       const reply = await client.inject({ method, url, headers: { 'content-type': 'application/json', token: `Bearer ${token}` }, payload: '' });
       expect(reply.statusCode, url).toBe(200);

@@ -1,13 +1,16 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import { scopeOf, type Context } from './http/context';
+import { appFileCaching, REVALIDATE } from './http/app-files';
+import type { Context } from './http/context';
 import { refusal, Refusal, Unauthorized } from './http/envelope';
-import { Faults } from './http/faults';
-import { RequestLog } from './http/request-log';
+import { parseBody } from './http/json-body';
+import { addSecurityHeaders, policyOrigins } from './http/security-headers';
 import { Tokens } from './http/tokens';
 import { accountRoutes } from './routes/account';
 import { attributionRoutes } from './routes/attribution';
@@ -22,7 +25,7 @@ import { messageRoutes } from './routes/messages';
 import { narrationRoutes } from './routes/narration';
 import { pictureRoutes } from './routes/pictures';
 import { settingsRoutes } from './routes/settings';
-import { testControlRoutes } from './routes/test-control';
+import { registerTestControls } from './routes/test-control';
 import { titleRoutes } from './routes/titles';
 import { loadSeed } from './seed/load';
 import { World } from './state/world';
@@ -44,8 +47,16 @@ export interface ServerOptions {
    * "siteUrl", else the origin each request came to.
    */
   siteUrl?: string;
-  /** Signs the bearer tokens. Default: STANDIN_TOKEN_SECRET, else a fixed development value. */
+  /**
+   * Signs the bearer tokens. Default: STANDIN_TOKEN_SECRET, else a random secret of this process, so that
+   * no token can be made without the running service (tests get sessions through the test controls).
+   */
   tokenSecret?: string;
+  /**
+   * Registers the test controls under /__test (sessions without a password, codes and captchas, faults,
+   * the request log, a reset). Only the tests turn them on: never on a service others can reach.
+   */
+  testControls?: boolean;
   /** Where the verification codes the stand-in "sends" are printed. Default: nowhere. */
   notify?: (line: string) => void;
 }
@@ -67,14 +78,19 @@ const ALLOWED_HEADERS = [
   'x-standin-scope',
 ];
 
-function configuredSite(configFile: string): string | undefined {
+/** The service and attribution addresses of the settings file, when they are http(s) addresses. */
+function configuredAddresses(configFile: string): { siteUrl?: string; attributionUrl?: string } {
+  let settings: unknown;
   try {
-    const settings: unknown = JSON.parse(readFileSync(configFile, 'utf8'));
-    const site = (settings as { siteUrl?: unknown } | null)?.siteUrl;
-    return typeof site === 'string' && /^https?:\/\//.test(site) ? site : undefined;
+    settings = JSON.parse(readFileSync(configFile, 'utf8'));
   } catch {
-    return undefined;
+    return {};
   }
+  const address = (key: string) => {
+    const value = settings !== null && typeof settings === 'object' ? (settings as Record<string, unknown>)[key] : undefined;
+    return typeof value === 'string' && /^https?:\/\//.test(value) ? value : undefined;
+  };
+  return { siteUrl: address('siteUrl'), attributionUrl: address('attributionUrl') };
 }
 
 /** The text of a framework error the user may read: a bad body or an unsupported request. */
@@ -82,17 +98,6 @@ function requestErrorMessage(error: FastifyError): string {
   if (error.statusCode === 413) return '请求数据过大';
   if (error.statusCode === 415) return '不支持的请求格式';
   return error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError ? '请求数据格式错误' : '请求无效';
-}
-
-/** Empty bodies are fine on every method; anything else under a JSON type must be JSON. */
-function parseBody(body: string): unknown {
-  if (body.trim() === '') return undefined;
-  try {
-    return JSON.parse(body);
-  } catch (error) {
-    (error as FastifyError).statusCode = 400;
-    throw error;
-  }
 }
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -103,24 +108,35 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   const seed = loadSeed();
   let world = new World(seed);
-  const siteUrl = (options.siteUrl ?? configuredSite(configFile))?.replace(/\/+$/, '');
+  const configured = configuredAddresses(configFile);
+  const siteUrl = (options.siteUrl ?? configured.siteUrl)?.replace(/\/+$/, '');
   const context: Context = {
     get world() {
       return world;
     },
-    tokens: new Tokens(options.tokenSecret ?? process.env.STANDIN_TOKEN_SECRET ?? 'tolvan-standin-development'),
+    tokens: new Tokens(options.tokenSecret || process.env.STANDIN_TOKEN_SECRET || randomBytes(32).toString('base64url')),
     site: (request: FastifyRequest) => siteUrl ?? `${request.protocol}://${request.host}`,
     notify: options.notify ?? (() => {}),
   };
-  const faults = new Faults();
-  const requests = new RequestLog();
+  const testPath = (url: string) => {
+    const path = url.split('?')[0];
+    return path === TEST_BASE || path.startsWith(`${TEST_BASE}/`);
+  };
 
-  await app.register(fastifyCors, {
+  addSecurityHeaders(app, policyOrigins([siteUrl, configured.attributionUrl]));
+  // Pages on other origins may call the API, never the test controls.
+  const cors = {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
     maxAge: 600,
+  };
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => callback(null, testPath(request.url) ? { origin: false } : cors),
   });
+  // Replies of 1 KB or more go out compressed (brotli or gzip, as the client accepts); the built app's
+  // files carry compressed copies of their own, which are sent as they are.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_request, body, done) => {
@@ -139,33 +155,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     }
   });
 
-  const testPath = (url: string) => url === TEST_BASE || url.startsWith(`${TEST_BASE}/`);
-
-  // Faults armed by tests strike before any route runs.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' || testPath(request.url)) return;
-    const path = request.url.split('?')[0];
-    const fault = faults.take(request.method, path, scopeOf(request));
-    if (!fault) return;
-    if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
-    if (fault.body === 'empty') return reply.code(fault.status ?? 200).type('application/json').send('');
-    if (fault.body === 'malformed') return reply.code(fault.status ?? 200).type('application/json').send('{"code":200,"isSuccess":tr');
-    if (fault.status !== undefined) return reply.code(fault.status).send(refusal(fault.status, '测试故障'));
-  });
-
-  app.addHook('preHandler', async (request) => {
-    const path = request.url.split('?')[0];
-    if (!path.startsWith(`${API_BASE}/`) && !path.startsWith(`${ATTRIBUTION_BASE}/`)) return;
-    requests.add({
-      at: Date.now(),
-      method: request.method,
-      path,
-      query: { ...(request.query as Record<string, unknown>) },
-      body: request.body,
-      hasToken: typeof request.headers.token === 'string',
-      scope: scopeOf(request),
+  if (options.testControls) {
+    await registerTestControls(app, context, {
+      prefix: TEST_BASE,
+      loggedPrefixes: [`${API_BASE}/`, `${ATTRIBUTION_BASE}/`],
+      resetWorld: () => {
+        world = new World(seed);
+      },
     });
-  });
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refusal(error.code, error.resultMsg));
@@ -198,19 +196,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     { prefix: API_BASE },
   );
   await app.register(async (attribution) => attributionRoutes(attribution, context), { prefix: ATTRIBUTION_BASE });
-  await app.register(
-    async (control) =>
-      testControlRoutes(control, context, {
-        reset: () => {
-          world = new World(seed);
-          faults.clear();
-          requests.clear();
-        },
-        faults,
-        requests,
-      }),
-    { prefix: TEST_BASE },
-  );
   pictureRoutes(app, context);
 
   await app.register(fastifyStatic, {
@@ -221,15 +206,24 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   app.get('/app-config.json', async (_request, reply) => {
     const text = existsSync(configFile) ? readFileSync(configFile, 'utf8') : '{}';
-    return reply.type('application/json').header('cache-control', 'no-store').send(text);
+    return reply.type('application/json').header('cache-control', REVALIDATE).send(text);
   });
 
   const hasApp = existsSync(join(distDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: appFileCaching(distDir),
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     // API, media and test paths never fall back to the app: a missing one is a real 404.
     const servicePath = /^\/(movie|media|api|image|__test)(\/|$)/.test(request.url);
-    if (hasApp && request.method === 'GET' && !servicePath) return reply.type('text/html').sendFile('index.html');
+    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && !servicePath) return reply.type('text/html').sendFile('index.html');
     return reply.code(404).send(refusal(404, '接口不存在'));
   });
   return app;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEEDED, standin, uniqueEmail, uniquePhone } from '../e2e/support/standin';
+import { SEEDED, standin, uniqueEmail, uniquePhone } from '../test-support/standin-client';
 import { startStandin, type RunningStandin } from './start';
 
 /** The stand-in started on a free port, driven over real HTTP by the helper the browser tests use. */
@@ -8,7 +8,7 @@ describe('a stand-in started from code', () => {
   let service: ReturnType<typeof standin>;
 
   beforeAll(async () => {
-    running = await startStandin();
+    running = await startStandin({ testControls: true });
     service = standin(running.url);
   });
   afterAll(() => running.close());

@@ -8,7 +8,10 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
-/** Starts the stand-in on a port (0, the default, takes a free one) — for tests that need a real server. */
+/**
+ * Starts the stand-in on a port (0, the default, takes a free one) — for tests that need a real server.
+ * The test controls are off unless `testControls` is given.
+ */
 export async function startStandin(options: ServerOptions & { port?: number; host?: string } = {}): Promise<RunningStandin> {
   const { port = 0, host = '127.0.0.1', ...serverOptions } = options;
   const app = await createServer(serverOptions);

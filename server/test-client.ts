@@ -49,6 +49,7 @@ export class TestClient {
     distDir: '/nonexistent',
     configFile: '/nonexistent',
     siteUrl: 'http://site.test',
+    testControls: true,
   }).then(async (app) => {
     await app.ready();
     return app;

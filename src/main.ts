@@ -2,36 +2,49 @@ import { createApp } from 'vue';
 // Vant's function APIs (toasts, dialogs) render outside any template, so their styles load here.
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import { Application } from './app/application';
-import { loadConfig } from './app/config';
+import { RootRepository } from './api/root-repository';
 import MyApp from './app/MyApp.vue';
+import { Application } from './core/application';
 import { Container } from './core/container';
 import { EventBus } from './core/event-bus';
+import { installUi } from './core/ui';
 import { StorageService } from './global/storage-service';
 import { UserController } from './global/user-controller';
 import { HttpManager } from './http/http-manager';
 import { LocaleService } from './i18n/locale-service';
+import { apiBase, loadConfig } from './platform/app-config';
+import { Device } from './platform/device';
 import { ThemeController } from './theme/theme-controller';
 import { ThemeService } from './theme/theme-service';
+import { widgetUi } from './widgets/ui-service';
 
 /** Opens the key-value store before the first page, so that the stored locale applies to it; never rejects. */
-async function openStore(): Promise<void> {
+async function openStore(storage: StorageService): Promise<void> {
   try {
-    await StorageService.instance.init();
+    await storage.init();
   } catch (error) {
     console.debug(`The key-value store could not be opened: ${String(error)}`);
   }
 }
 
+/**
+ * The start-up: every layer gets what it needs from above handed in here, before anything runs, so that no
+ * module reaches up for it.
+ */
 async function main(): Promise<void> {
-  await Promise.all([loadConfig(), openStore()]);
+  const storage = StorageService.instance;
+  await Promise.all([loadConfig(), openStore(storage)]);
   // The UI kit (Vant) and the playback engine (the media element, hls.js where needed) need no setup
   // of their own before the first player is made.
-  HttpManager.init();
-  Container.put(new ThemeService());
-  Container.put(new LocaleService());
+  installUi(widgetUi);
+  Device.useStorage(storage);
+  RootRepository.useStorage(storage);
+  const userController = new UserController();
+  HttpManager.init({ apiBase: apiBase(), token: () => userController.token });
+  Container.put(new ThemeService(storage));
+  Container.put(new LocaleService(storage));
   Container.put(new ThemeController());
-  const userController = Container.put(new UserController());
+  Container.put(userController);
   Application.eventBus = new EventBus();
   // The first page waits (1.5 s at most) for the stored user, so that a reload of a guarded page keeps
   // a signed-in user on it and its first requests carry the token.

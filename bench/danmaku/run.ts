@@ -12,8 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import type { DrawnFrame, DrawnItem } from '@/danmaku';
-import { buildHarness, serveHarness } from '../../e2e/harness/build-harness';
-import { closedNetworkChromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { buildHarness, serveHarness } from '../../test-support/harness/build-harness';
+import { closedNetworkChromiumArgs, findChromium } from '../../test-support/chromium';
 
 const ORIGIN = 'http://danmaku.bench/';
 const DURATION_S = 5;

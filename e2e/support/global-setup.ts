@@ -1,6 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { TEST_CONTROLS_VARIABLE } from '../../server/switches';
 
 const root = join(import.meta.dirname, '..', '..');
 
@@ -15,10 +16,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     });
     if (build.status !== 0) throw new Error('the app did not build');
   }
-  // One node process (no npx wrapper), so that the teardown's signal reaches the server itself.
+  // One node process (no npx wrapper), so that the teardown's signal reaches the server itself. The tests
+  // drive the stand-in through its test controls, which only they turn on.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DIST_DIR: distDir },
+    env: { ...process.env, PORT: '0', DIST_DIR: distDir, [TEST_CONTROLS_VARIABLE]: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const baseUrl = await new Promise<string>((resolve, reject) => {

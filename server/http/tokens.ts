@@ -2,8 +2,9 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Account, Accounts } from '../state/accounts';
 
 /**
- * Bearer tokens "id.nonce.signature", signed with a secret and the account's salt. They hold no state,
- * so a seeded account's token still works after a restart; a logout puts the nonce on a revoked list.
+ * Bearer tokens "id.nonce.signature", signed with the service's secret and the account's salt. They hold
+ * no state: a logout puts the nonce on a revoked list, and a new password gives the account a new salt,
+ * which ends every token issued before it.
  */
 export class Tokens {
   constructor(private readonly secret: string) {}
@@ -13,9 +14,12 @@ export class Tokens {
     return `${account.id}.${nonce}.${this.sign(account, nonce)}`;
   }
 
-  /** The account a token belongs to, when it is genuine, its account exists and it was not revoked. */
+  /**
+   * The account a token belongs to, when it is genuine, its account exists and it was not revoked. The id
+   * must be written as the service writes it ("7", never "07"), so each token has one spelling only.
+   */
   verify(token: string, accounts: Accounts, revoked: ReadonlySet<string>): Account | undefined {
-    const match = /^(\d{1,15})\.([\w-]{1,40})\.([\w-]{43})$/.exec(token);
+    const match = /^([1-9]\d{0,14})\.([\w-]{1,40})\.([\w-]{43})$/.exec(token);
     if (!match || revoked.has(match[2])) return undefined;
     const account = accounts.find(Number(match[1]));
     if (!account) return undefined;

@@ -46,8 +46,11 @@ export function backdropSvg(id: number, title: string): string {
   return frame(640, 360, `backdrop${id}`, line(320, 195, 44, title, 'font-weight="bold"') + line(320, 330, 18, `No.${id}`, 'opacity="0.7"'));
 }
 
+/** A tall banner, as the home carousel shows it: the name's words stacked low on the picture. */
 export function bannerSvg(id: number, name: string): string {
-  return frame(750, 360, `banner${id}`, line(375, 200, 48, name, 'font-weight="bold"'));
+  const words = name.split(/\s+/).filter((word) => word !== '');
+  const body = words.map((word, index) => line(260, 560 + index * 72, index === 0 ? 56 : 40, word, index === 0 ? 'font-weight="bold"' : 'opacity="0.9"'));
+  return frame(520, 750, `banner${id}`, body.join(''));
 }
 
 export function adSvg(key: string, width: number, height: number): string {

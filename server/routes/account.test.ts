@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { KNOWN_PASSWORD_MD5, useStandin } from '../test-client';
+import { createHmac } from 'node:crypto';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createServer } from '../app';
+import { KNOWN_PASSWORD_MD5, TestClient, useStandin } from '../test-client';
 
 const NEW_PASSWORD_MD5 = '7fd3d24ae7080a6e1725f89213841fac';
 
@@ -37,6 +39,14 @@ describe('accounts', () => {
     expect((await client.registerByEmail('zoe@mail.example', 'Zoe')).isSuccess).toBe(true);
     expect((await exists()).data.exist).toBe(true);
     expect(await client.registerByEmail('zoe@mail.example')).toMatchObject({ isSuccess: false, resultMsg: '该邮箱已注册' });
+  });
+
+  it('answers that no account has a text that is no address, and still refuses to send a code there', async () => {
+    for (const typed of ['ann%40', '%20%20', 'ann%40mail']) {
+      const reply = await client.api<{ exist: boolean }>('POST', `/account/check/email/exist?email=${typed}`);
+      expect(reply).toMatchObject({ isSuccess: true, data: { exist: false } });
+    }
+    expect(await client.api('POST', '/account/send/email/code?email=ann%40')).toMatchObject({ isSuccess: false, resultMsg: '邮箱格式不正确' });
   });
 
   it('refuses a wrong captcha and a wrong password with a message, and uses each captcha once', async () => {
@@ -105,5 +115,63 @@ describe('accounts', () => {
     const countries = await client.api<{ countryCode: string; id: number; isoCode: string; select: boolean }[]>('GET', '/system/country/codes');
     expect(countries.data.filter((country) => country.select)).toHaveLength(1);
     expect(countries.data).toContainEqual(expect.objectContaining({ countryCode: '+93', id: 241, isoCode: 'AF' }));
+  });
+});
+
+describe('bearer tokens', () => {
+  const client = useStandin();
+  const collection = async (token: string) => (await client.call('GET', '/movie/user/collection', { token })).status;
+
+  it('end with a password change: every earlier session of the account, whichever changed it', async () => {
+    const first = (await client.session(8)).token;
+    const second = (await client.signIn('ann@mail.example', KNOWN_PASSWORD_MD5)).data.token;
+    const other = (await client.session(7)).token;
+    expect((await client.api('PUT', `/user/login/password/${NEW_PASSWORD_MD5}`, { token: first })).isSuccess).toBe(true);
+    expect([await collection(first), await collection(second), await collection(other)]).toEqual([401, 401, 200]);
+    expect(await collection((await client.signIn('ann@mail.example', NEW_PASSWORD_MD5)).data.token)).toBe(200);
+  });
+
+  it('end with a password reset', async () => {
+    const before = (await client.session(7)).token;
+    await client.api('POST', '/account/send/sms/code?phoneNumber=%2B93700123456');
+    const key = await client.api<string>('POST', `/account/verify/sms/code?phoneNumber=%2B93700123456&code=${await client.lastCode('+93700123456')}`);
+    expect((await client.api('POST', `/account/reset/password/by/key/${key.data}?password=${NEW_PASSWORD_MD5}`)).isSuccess).toBe(true);
+    expect(await collection(before)).toBe(401);
+    expect(await collection((await client.signIn('+93700123456', NEW_PASSWORD_MD5)).data.token)).toBe(200);
+  });
+
+  it('cannot be made offline: a token signed with a guessed secret, or another process\'s, is refused', async () => {
+    // Older builds had this secret in the source; the seeded accounts' salts are in the source too.
+    const nonce = 'AAAAAAAAAAAA';
+    const forged = `7.${nonce}.${createHmac('sha256', 'tolvan-standin-development').update(`7.${nonce}.seed-7`).digest('base64url')}`;
+    expect(await collection(forged)).toBe(401);
+
+    const elsewhere = new TestClient();
+    try {
+      expect(await collection((await elsewhere.session(7)).token)).toBe(401);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it('are accepted only in the spelling the service wrote', async () => {
+    const { token } = await client.session(7);
+    expect(await collection(token)).toBe(200);
+    for (const respelled of [`0${token}`, `00${token}`]) expect(await collection(respelled), respelled).toBe(401);
+  });
+});
+
+describe('a configured token secret', () => {
+  const options = { tokenSecret: 'shared-secret-1', configFile: '/nonexistent', distDir: '/nonexistent' };
+  const servers = [createServer({ ...options, testControls: true }), createServer(options)];
+  afterAll(async () => {
+    for (const server of servers) await (await server).close();
+  });
+
+  it('lets every process that has it accept the same tokens', async () => {
+    const [issuer, other] = await Promise.all(servers);
+    const session = (await issuer.inject({ method: 'POST', url: '/__test/session', payload: { userId: 7 } })).json<{ token: string }>();
+    const reply = await other.inject({ method: 'GET', url: '/movie/user/collection', headers: { token: `Bearer ${session.token}` } });
+    expect(reply.json()).toMatchObject({ isSuccess: true });
   });
 });

@@ -74,9 +74,10 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     return ok(userRecord(accounts, context.site(request), account, context.tokens.issue(account)));
   });
 
+  // A text that is no address is registered to nobody: the client checks the syntax after this.
   app.post('/account/check/email/exist', async (request) => {
-    const address = email(fields(request.query).email);
-    return ok({ exist: world().accounts.byEmail(address) !== undefined });
+    const address = text(fields(request.query).email, 'email', 120).trim();
+    return ok({ exist: validator.isEmail(address) && world().accounts.byEmail(address) !== undefined });
   });
 
   // The e-mail and SMS codes work alike: one route pair per channel.

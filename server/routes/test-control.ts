@@ -1,10 +1,61 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { scopeOf, type Context } from '../http/context';
-import { Refusal } from '../http/envelope';
-import { parseFault, type Faults } from '../http/faults';
+import { refusal, Refusal } from '../http/envelope';
+import { Faults, parseFault } from '../http/faults';
 import { count, fields, id, text } from '../http/input';
-import type { RequestLog } from '../http/request-log';
+import { RequestLog } from '../http/request-log';
 import { userRecord } from '../records/people';
+
+export interface TestControlOptions {
+  /** Where the endpoints live: "/__test". */
+  prefix: string;
+  /** Requests under these path prefixes go into the request log. */
+  loggedPrefixes: readonly string[];
+  /** Replaces the state with a fresh one from the seed. */
+  resetWorld(): void;
+}
+
+/**
+ * Turns the test controls on: armed faults strike before any route runs, API and attribution requests
+ * are logged, and the endpoints answer under `prefix`. Call it before the routes are registered.
+ */
+export async function registerTestControls(app: FastifyInstance, context: Context, options: TestControlOptions): Promise<void> {
+  const faults = new Faults();
+  const requests = new RequestLog();
+  const isControl = (path: string) => path === options.prefix || path.startsWith(`${options.prefix}/`);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (request.method === 'OPTIONS' || isControl(path)) return;
+    const fault = faults.take(request.method, path, scopeOf(request));
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+    if (fault.body === 'empty') return reply.code(fault.status ?? 200).type('application/json').send('');
+    if (fault.body === 'malformed') return reply.code(fault.status ?? 200).type('application/json').send('{"code":200,"isSuccess":tr');
+    if (fault.status !== undefined) return reply.code(fault.status).send(refusal(fault.status, '测试故障'));
+  });
+
+  app.addHook('preHandler', async (request) => {
+    const path = request.url.split('?')[0];
+    if (!options.loggedPrefixes.some((prefix) => path.startsWith(prefix))) return;
+    requests.add({
+      at: Date.now(),
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, unknown>) },
+      body: request.body,
+      hasToken: typeof request.headers.token === 'string',
+      scope: scopeOf(request),
+    });
+  });
+
+  const reset = () => {
+    options.resetWorld();
+    faults.clear();
+    requests.clear();
+  };
+  await app.register(async (control) => testControlRoutes(control, context, { reset, faults, requests }), { prefix: options.prefix });
+}
 
 export interface TestControl {
   /** A fresh state from the seed; armed faults, the request log and the update offer go too. */

@@ -4,7 +4,10 @@ import type { MemberSeed } from '../seed/load';
 
 /** A member of the seed, or an account registered since. */
 export interface Account extends MemberSeed {
-  /** Tokens of the account are signed with it; a new account never accepts another one's tokens. */
+  /**
+   * Tokens of the account are signed with it; a new account never accepts another one's tokens, and a
+   * password change or reset replaces it.
+   */
   salt: string;
 }
 
@@ -118,8 +121,10 @@ export class Accounts {
     return account;
   }
 
+  /** A new password ends every session of the account: its tokens were signed with the old salt. */
   setPassword(account: Account, passwordMd5: string): void {
     account.passwordMd5 = passwordMd5;
+    account.salt = randomBytes(8).toString('hex');
   }
 
   /** Keeps the picture and makes it the account's avatar; the name is new for every upload. */

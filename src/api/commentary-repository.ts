@@ -1,4 +1,4 @@
-import { apiBase } from '@/app/config';
+import { apiBase } from '@/platform/app-config';
 import { HttpManager, type ResponseMap } from '@/http/http-manager';
 import { withId } from './path-segment';
 

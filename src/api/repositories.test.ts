@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadConfig } from '@/app/config';
-import { StorageService } from '@/global/storage-service';
+import { useMemoryStorage, type MemoryStorage } from '@test-support/controller-tests';
+import { sendJson, startRecordingServer, type RecordedRequest, type RecordingServer } from '@test-support/recording-server';
 import { HttpManager } from '@/http/http-manager';
 import type { ResponseMap } from '@/http/response-map';
-import { sendJson, startRecordingServer, type RecordedRequest, type RecordingServer } from '@/http/recording-server';
-import { setTokenSource } from '@/http/token-source';
+import { loadConfig } from '@/platform/app-config';
 import { Device } from '@/platform/device';
 import { AccountRepository } from './account-repository';
 import { CommentaryRepository } from './commentary-repository';
@@ -14,8 +13,7 @@ import { MineRepository } from './mine-repository';
 import { BUILD_NUMBER, RootRepository } from './root-repository';
 import { VideoRepository } from './video-repository';
 
-vi.mock('@/utils/toast', () => ({ Toast: { dismissAll: vi.fn(), warning: vi.fn() } }));
-vi.mock('@/platform/device', () => ({ Device: { getDeviceType: () => 'H5', getDeviceId: vi.fn() } }));
+vi.mock('@/platform/device', () => ({ Device: { getDeviceType: () => 'H5', getDeviceId: vi.fn(), useStorage: vi.fn() } }));
 
 const LINK_TOKEN = 'abc_k3j9x0p2m4q7';
 const SETTINGS_KEYS =
@@ -24,35 +22,19 @@ const SETTINGS_KEYS =
 let api: RecordingServer;
 let attribution: RecordingServer;
 let installReply: Record<string, unknown> = {};
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, value),
-  };
-}
+let storage: MemoryStorage;
 
 beforeAll(async () => {
-  vi.stubGlobal('localStorage', memoryStorage());
   api = await startRecordingServer();
   attribution = await startRecordingServer((request, response) =>
     sendJson(response, 200, request.path === '/api/t/i' ? installReply : { targetVersionName: '1.0.0' }),
   );
   const settings = { siteUrl: api.origin, attributionUrl: attribution.origin, attributionLinkToken: LINK_TOKEN };
   await loadConfig('http://unused.invalid', async () => new Response(JSON.stringify(settings)));
-  HttpManager.init();
-  setTokenSource(() => 'user-token');
+  HttpManager.init({ apiBase: `${api.origin}/movie`, token: () => 'user-token' });
 });
 
 afterAll(async () => {
-  vi.unstubAllGlobals();
   await api.close();
   await attribution.close();
 });
@@ -63,6 +45,7 @@ beforeEach(() => {
   installReply = {};
   vi.mocked(Device.getDeviceId).mockResolvedValue(undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  storage = useMemoryStorage();
 });
 
 /** The one request an operation sent, as the server saw it. */
@@ -295,9 +278,6 @@ describe('the live channel list', () => {
 });
 
 describe('attribution reports', () => {
-  beforeEach(async () => {
-    await StorageService.instance.remove('installId');
-  });
 
   it('no token goes to the attribution service', async () => {
     expect((await sent(() => RootRepository.checkUpdate())).headers.token).toBeUndefined();
@@ -307,7 +287,7 @@ describe('attribution reports', () => {
     vi.mocked(Device.getDeviceId).mockResolvedValue('android-9');
     installReply = { id: 'inst-77' };
     await RootRepository.installTracking();
-    expect(StorageService.instance.getString('installId')).toBe('inst-77');
+    expect(storage.prefs.get('installId')).toBe('inst-77');
     expect(attribution.requests[0].query).toContainEqual(['device_id', 'android-9']);
 
     await RootRepository.registerTracking('ann@mail.example');
@@ -320,7 +300,7 @@ describe('attribution reports', () => {
   ])('the install report stores "-1" when the reply %s', async (_name, reply) => {
     installReply = reply;
     await RootRepository.installTracking();
-    expect(StorageService.instance.getString('installId')).toBe('-1');
+    expect(storage.prefs.get('installId')).toBe('-1');
   });
 
   it('the install report stores "-1" when the service cannot be reached', async () => {
@@ -328,7 +308,7 @@ describe('attribution reports', () => {
     await loadConfig('http://unused.invalid', async () => new Response(JSON.stringify(settings)));
     try {
       await RootRepository.installTracking();
-      expect(StorageService.instance.getString('installId')).toBe('-1');
+      expect(storage.prefs.get('installId')).toBe('-1');
     } finally {
       const restored = { ...settings, attributionUrl: attribution.origin };
       await loadConfig('http://unused.invalid', async () => new Response(JSON.stringify(restored)));

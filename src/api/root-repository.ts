@@ -1,7 +1,7 @@
-import { appConfig } from '@/app/config';
-import { StorageService } from '@/global/storage-service';
+import { appConfig } from '@/platform/app-config';
 import { HttpManager, MethodsType, type ResponseMap } from '@/http/http-manager';
 import { Device } from '@/platform/device';
+import type { TextStore } from '@/platform/key-value-store';
 import { PackageInfo } from '@/platform/package-info';
 import { withId } from './path-segment';
 
@@ -27,6 +27,18 @@ async function deviceId(): Promise<string> {
 
 /** Home and browsing pages, and the attribution service (whose replies have no envelope). */
 export class RootRepository {
+  private static store: TextStore | undefined;
+
+  /** Hands in the store that keeps the install id; the app does at start-up. */
+  static useStorage(store: TextStore): void {
+    RootRepository.store = store;
+  }
+
+  private static get storage(): TextStore {
+    if (!RootRepository.store) throw new Error('no key-value store was handed in');
+    return RootRepository.store;
+  }
+
   static getHomeCategory(): Promise<ResponseMap> {
     return HttpManager.request('/category/top');
   }
@@ -60,14 +72,15 @@ export class RootRepository {
       device_id: await deviceId(),
     });
     const id = typeof reply.id === 'string' && reply.id !== '' ? reply.id : NO_INSTALL_ID;
-    await StorageService.instance.setString(INSTALL_ID_KEY, id);
+    await RootRepository.storage.setString(INSTALL_ID_KEY, id);
   }
 
   /** Reports a registration under `account`; the reply is not read. */
   static async registerTracking(account: string): Promise<void> {
     const { attributionAppId, attributionLinkToken } = appConfig();
-    await StorageService.instance.init();
-    const installId = StorageService.instance.getString(INSTALL_ID_KEY) ?? NO_INSTALL_ID;
+    const { storage } = RootRepository;
+    await storage.init();
+    const installId = storage.getString(INSTALL_ID_KEY) ?? NO_INSTALL_ID;
     await HttpManager.request(attribution('/api/t/r'), MethodsType.GET, undefined, {
       install_id: installId,
       app_id: attributionAppId,

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
+import { memoryKeyValueStore } from '@test-support/memory-stores';
 import { globalScope } from '@/core/container';
+import { StorageService } from '@/global/storage-service';
 import { HttpManager } from '@/http/http-manager';
 import { ThemeController } from '@/theme/theme-controller';
 import { ThemeService } from '@/theme/theme-service';
 import { Analytics } from '@/platform/analytics';
-import { AppState } from './app-state';
-import { DataManage } from './data-manage';
+import { AppState } from '@/core/app-state';
+import { DataManage } from '@/global/data-manage';
 import { Heartbeat, HEARTBEAT_INTERVAL_MS } from './heartbeat';
 import MyApp from './MyApp.vue';
 
@@ -18,7 +20,7 @@ const heartbeats = () => vi.mocked(HttpManager.request).mock.calls.filter(([path
 describe('the root view', () => {
   beforeAll(() => {
     vi.useFakeTimers();
-    globalScope.put(new ThemeService());
+    globalScope.put(new ThemeService(new StorageService(async () => memoryKeyValueStore())));
     globalScope.put(new ThemeController());
   });
   afterAll(() => {

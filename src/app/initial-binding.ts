@@ -1,9 +1,8 @@
 import { Container } from '@/core/container';
-import type { Binding } from '@/core/navigation/types';
 import { StorageService } from '@/global/storage-service';
 
 /** Runs when the routed application starts: registers the key-value store once it has loaded. */
-export class InitialBinding implements Binding {
+export class InitialBinding {
   dependencies(): void {
     void Container.putAsync(StorageService, async () => {
       const storage = StorageService.instance;

@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from '@test-support/controller-tests';
 import { globalScope } from '@/core/container';
 import { MovieCard } from '@/models/movie-card';
 import { GlobalManager, LOCAL_HISTORY_KEY, roundTo4 } from './global-manager';
 import { StorageService } from './storage-service';
-import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from './test-support';
 import { UserController } from './user-controller';
 import { VideoEvent } from './video-event';
-
-vi.mock('@/utils/toast', () => ({ Toast: { fail: vi.fn(), warning: vi.fn(), dismissAll: vi.fn() } }));
 
 const CARD = MovieCard.fromJson({ id: 26, title: '繁花似锦', posterUrlS3: 'https://img.example/26.jpg' });
 const OTHER = MovieCard.fromJson({ id: 27, title: '深海档案' });

@@ -1,5 +1,4 @@
 import { VideoRepository } from '@/api/video-repository';
-import { Container } from '@/core/container';
 import { EventValue } from '@/models/event-value';
 import { isJsonObject, type JsonObject } from '@/models/json-reader';
 import type { MovieCard } from '@/models/movie-card';
@@ -7,7 +6,6 @@ import { User } from '@/models/user';
 import { VideoEventModel } from '@/models/video-event-model';
 import { Utils } from '@/utils/utils';
 import { StorageService, USER_INFO_KEY } from './storage-service';
-import { UserController } from './user-controller';
 import type { VideoEvent } from './video-event';
 
 /** The key of the guest history: one JSON object, a member per title id. */
@@ -18,11 +16,27 @@ export function roundTo4(value: number): number {
   return (Math.sign(value) * Math.round(Math.abs(value) * 10_000)) / 10_000;
 }
 
+/** What runs once a signed-in user's play event has been saved on the server. */
+export type ServerEventListener = () => Promise<void>;
+
+let serverEventListener: ServerEventListener | undefined;
+
 /**
  * Records how far the user has watched: on the server for a signed-in user, in the guest history on the
  * device otherwise; uploads the guest history after a sign-in.
  */
 export class GlobalManager {
+  /**
+   * Hands in what follows a saved server event (the user controller reloads its history there), in place
+   * of any listener before; returns its release.
+   */
+  static onServerEventSaved(listener: ServerEventListener): () => void {
+    serverEventListener = listener;
+    return () => {
+      if (serverEventListener === listener) serverEventListener = undefined;
+    };
+  }
+
   private static get storage(): StorageService {
     return StorageService.instance;
   }
@@ -42,9 +56,7 @@ export class GlobalManager {
     if (GlobalManager.isLongin()) {
       await VideoRepository.videoEventSave({ eventType: event.eventType, mediaId, value, videoId });
       // Callers do not wait for the event, so a history that cannot be read ends here.
-      await Container.tryFind(UserController)
-        ?.loadHistoryData()
-        .catch((error: unknown) => console.debug(`观看记录加载失败: ${String(error)}`));
+      await serverEventListener?.().catch((error: unknown) => console.debug(`观看记录加载失败: ${String(error)}`));
       return;
     }
     // Read, change and write with no wait in between, so that each guest event is one indivisible update.

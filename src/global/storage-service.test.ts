@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryKeyValueStore as memoryStore } from '@/platform/memory-stores';
+import { memoryKeyValueStore as memoryStore } from '@test-support/memory-stores';
 import type { ProtectedStore } from '@/platform/protected-store';
 import { StorageService } from '@/global/storage-service';
 

@@ -1,4 +1,4 @@
-import { browserKeyValueStore, type KeyValueStore } from '@/platform/key-value-store';
+import { browserKeyValueStore, type KeyValueStore, type TextStore } from '@/platform/key-value-store';
 import { browserProtectedStore, type ProtectedStore } from '@/platform/protected-store';
 
 /** The key of the signed-in user record, which holds the bearer token and so is kept encrypted. */
@@ -11,7 +11,7 @@ type ProtectedValue = { value: string | null } | { error: unknown };
  * the preferences store is read directly, and the protected records are decrypted into memory by `init()`.
  * Writes update that memory at once, so a read right after a write sees the new value.
  */
-export class StorageService {
+export class StorageService implements TextStore {
   private static _instance: StorageService | undefined;
 
   static get instance(): StorageService {

@@ -1,22 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from '@test-support/controller-tests';
+import { recordingUi, type RecordingUi } from '@test-support/recording-ui';
+import { AccountRepository } from '@/api/account-repository';
 import { globalScope } from '@/core/container';
+import { installUi } from '@/core/ui';
 import { Member } from '@/models/member';
 import { User } from '@/models/user';
 import { Utils } from '@/utils/utils';
 import { AuthUtils } from './auth-utils';
 import { StorageService } from './storage-service';
-import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from './test-support';
 import { UserController } from './user-controller';
 import { UserSetting } from './user-setting';
 
-const ui = vi.hoisted(() => ({
-  toast: { fail: vi.fn(), warning: vi.fn(), dismissAll: vi.fn(), info: vi.fn(), success: vi.fn() },
-  nav: { toNamed: vi.fn(), offAllNamed: vi.fn() },
-  confirm: vi.fn<(texts: Record<string, string>) => Promise<true | undefined>>(),
-}));
-vi.mock('@/utils/toast', () => ({ Toast: ui.toast }));
-vi.mock('@/core/navigation/nav', () => ({ Nav: ui.nav }));
-vi.mock('@/widgets/dialog/confirm-alert', () => ({ showConfirmAlert: ui.confirm }));
+const nav = vi.hoisted(() => ({ toNamed: vi.fn(), offAllNamed: vi.fn() }));
+vi.mock('@/core/navigation/nav', () => ({ Nav: nav }));
 
 const PASSWORD_MD5 = '16d7a4fca7442dda3ad93c9a726597e4';
 const PHONE_USER = { id: 7, username: '+93700123456' };
@@ -31,6 +28,8 @@ const GUEST_ENTRY = {
 
 let standIn: StandIn;
 let storage: MemoryStorage;
+let ui: RecordingUi;
+let restoreUi: () => void;
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -39,7 +38,10 @@ afterAll(() => standIn.close());
 beforeEach(async () => {
   await standIn.reset();
   vi.clearAllMocks();
+  ui = recordingUi();
+  restoreUi = installUi(ui);
 });
+afterEach(() => restoreUi());
 
 /** The start-up of the app: a controller registered over the stored data, its load chain finished. */
 async function start(stored: Record<string, string> = {}): Promise<UserController> {
@@ -94,6 +96,22 @@ describe('start-up load', () => {
     expect(controller.member.value.id).toBe(7);
     expect(controller.member.value.nickName).toBe('影迷小王');
     expect(UserSetting._instance.autoPlayNext).toBe(true);
+  });
+
+  it('replaces a plain record left by an older build with the encrypted one as soon as start-up has read it', async () => {
+    const stored = await signedInRecord();
+    const token = (JSON.parse(stored) as { token: string }).token;
+    storage = useMemoryStorage({ user_info: stored });
+    const controller = globalScope.put(new UserController());
+    await controller.storedUser;
+    expect(controller.userId).toBe(7);
+    const atRest = storage.prefs.get('user_info') ?? '';
+    expect(atRest).not.toContain(token);
+    expect(atRest.startsWith('{')).toBe(false);
+    const reloaded = storage.reopen();
+    await reloaded.init();
+    expect(reloaded.getString('user_info')).toBe(stored);
+    await controller.startup;
   });
 
   it('signs out locally on a stored record that is not JSON, and goes on as a guest', async () => {
@@ -173,7 +191,7 @@ describe('sign-in with a captcha', () => {
     const firstKey = controller.captcha.value.captchaKey;
     if (status) await standIn.armFault({ path: '/movie/account/login/captcha', status });
     expect(await controller.loginCaptcha('zzzz', PHONE_USER.username, PASSWORD_MD5)).toBe(false);
-    expect(ui.toast.fail).toHaveBeenCalledWith(message);
+    expect(ui.texts('fail')).toEqual([message]);
     await vi.waitFor(() => expect(controller.captcha.value.captchaKey).not.toBe(firstKey));
     expect(controller.user.value.id).toBe(0);
     expect(storage.prefs.has('user_info')).toBe(false);
@@ -184,7 +202,7 @@ describe('registration', () => {
   it('stores nothing and reports nothing when refused', async () => {
     const controller = await start();
     expect(await controller.register('000000', 'new.fan@mail.example', '新人', PASSWORD_MD5, false)).toBe(false);
-    expect(ui.toast.fail).toHaveBeenCalledWith('验证码错误或已过期');
+    expect(ui.texts('fail')).toEqual(['验证码错误或已过期']);
     expect(controller.user.value.id).toBe(0);
     expect(storage.prefs.has('user_info')).toBe(false);
     expect(await standIn.requests('/api/t/r')).toEqual([]);
@@ -203,6 +221,38 @@ describe('registration', () => {
   });
 });
 
+describe('watch history', () => {
+  it('a page with a row it cannot read is a failed page: the start-up goes on to the member detail and the settings', async () => {
+    const getHistory = vi
+      .spyOn(AccountRepository, 'getHistory')
+      .mockResolvedValueOnce({ code: 200, isSuccess: true, data: { records: [{ watchTime: 'yesterday' }], total: 1 } });
+    const controller = await start({ user_info: await signedInRecord() });
+    getHistory.mockRestore();
+    expect(controller.historyList.value).toEqual([]);
+    expect(controller.historyTotal.value).toBe(0);
+    expect(await paths()).toEqual(['GET /user/7/detail', 'GET /user/custom/config']);
+  });
+
+  it('the history page\'s first page: a guest\'s from the device without a request; a signed-in user\'s from the server', async () => {
+    const device = { localHistoryKey: JSON.stringify({ 26: GUEST_ENTRY }) };
+    const guest = await start(device);
+    await standIn.clearRequests();
+    const own = await guest.readFirstHistoryPage();
+    expect(own.ok && own.value.onDevice && own.value.rows.map((row) => row.mediaId)).toEqual([26]);
+    expect(await standIn.requests()).toEqual([]);
+
+    const user = await start({ ...device, user_info: await signedInRecord() });
+    const served = await user.readFirstHistoryPage();
+    expect(served.ok && !served.value.onDevice && served.value.rows.map((row) => row.mediaId)).toEqual([26, 1, 36]);
+    expect(user.historyTotal.value).toBe(3);
+
+    await standIn.armFault({ path: '/movie/event/watch/history', status: 500 });
+    const before = user.historyList.value;
+    expect((await user.readFirstHistoryPage()).ok).toBe(false);
+    expect(user.historyList.value).toBe(before);
+  });
+});
+
 describe('logout', () => {
   it('signs out, forgets the stored record, keeps the member and returns to "/root"', async () => {
     const controller = await start({ user_info: await signedInRecord() });
@@ -211,7 +261,7 @@ describe('logout', () => {
     expect(controller.user.value.equals(User.signedOut())).toBe(true);
     await vi.waitFor(() => expect(storage.prefs.has('user_info')).toBe(false));
     expect(controller.member.value.equals(new Member())).toBe(false);
-    expect(ui.nav.offAllNamed).toHaveBeenCalledWith('/root');
+    expect(nav.offAllNamed).toHaveBeenCalledWith('/root');
     expect((await standIn.requests('/account/logout'))[0]?.hasToken).toBe(true);
     expect(StorageService.instance.getString('user_info')).toBeNull();
   });
@@ -219,26 +269,23 @@ describe('logout', () => {
 
 describe('feature gate', () => {
   it.each([
-    ['取消', undefined, []],
+    ['取消', false, []],
     ['去登录', true, [['/login']]],
   ] as const)('asks a guest to sign in; "%s" gives false', async (_button, answer, navigations) => {
     const controller = await start();
-    ui.confirm.mockResolvedValueOnce(answer);
+    ui.answer = answer;
     expect(await AuthUtils.checkFeatureAuth('comment')).toBe(false);
-    expect(ui.confirm).toHaveBeenCalledWith({
-      title: '需要登录',
-      content: '使用comment功能需要先登录',
-      cancelText: '取消',
-      confirmText: '去登录',
-    });
-    expect(ui.nav.toNamed.mock.calls).toEqual(navigations);
+    expect(ui.questions()).toEqual([
+      { title: '需要登录', content: '使用comment功能需要先登录', cancelText: '取消', confirmText: '去登录' },
+    ]);
+    expect(nav.toNamed.mock.calls).toEqual(navigations);
     expect(await controller.checkFeatureAuth('share')).toBe(true);
   });
 
   it('lets a signed-in user through without asking', async () => {
     const controller = await start({ user_info: await signedInRecord() });
     expect(await controller.checkFeatureAuth('favorite')).toBe(true);
-    expect(ui.confirm).not.toHaveBeenCalled();
+    expect(ui.calls).toEqual([]);
   });
 });
 

@@ -1,21 +1,20 @@
 import { ref, shallowRef } from 'vue';
 import { AccountRepository } from '@/api/account-repository';
+import { request } from '@/api/reply';
 import { RootRepository } from '@/api/root-repository';
 import { Container } from '@/core/container';
 import { Controller } from '@/core/controller';
 import { listRef, valueRef } from '@/core/observable';
 import { Nav } from '@/core/navigation/nav';
-import { setTokenSource } from '@/http/token-source';
+import { ok, type ReadResult } from '@/core/read-result';
+import { Ui } from '@/core/ui';
 import { Captcha } from '@/models/captcha';
 import { isJsonObject } from '@/models/json-reader';
 import { Member } from '@/models/member';
 import { User } from '@/models/user';
 import { WatchHistory } from '@/models/watch-history';
-import { Toast } from '@/utils/toast';
 import { Utils } from '@/utils/utils';
 import { NumUtil } from '@/utils/num-util';
-import { showConfirmAlert } from '@/widgets/dialog/confirm-alert';
-import { AuthUtils } from './auth-utils';
 import { GlobalManager } from './global-manager';
 import { StorageService, USER_INFO_KEY } from './storage-service';
 import { UserSetting } from './user-setting';
@@ -92,7 +91,7 @@ export class UserController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    setTokenSource(() => AuthUtils.token);
+    this.addDisposer(GlobalManager.onServerEventSaved(() => this.loadHistoryData()));
     this.startup = this._initStorage();
   }
 
@@ -175,7 +174,7 @@ export class UserController extends Controller {
         this._setUser(User.fromJson(reply.data));
       } else {
         void this.refreshCode();
-        Toast.fail(failureText(reply, '登录失败'));
+        Ui.fail(failureText(reply, '登录失败'));
       }
       this.isLoading.value = false;
       return success;
@@ -199,7 +198,7 @@ export class UserController extends Controller {
           console.debug(`注册上报失败: ${describe(error)}`),
         );
       } else {
-        Toast.fail(failureText(reply, '注册失败'));
+        Ui.fail(failureText(reply, '注册失败'));
       }
       this.isLoading.value = false;
       return success;
@@ -246,33 +245,50 @@ export class UserController extends Controller {
 
   /** One page of the server history; empty when the request fails. */
   async loadHistoryList(pageIndex = 1): Promise<WatchHistory[]> {
-    const reply = await AccountRepository.getHistory(pageIndex);
-    if (reply.code !== 200) return [];
-    const data = isJsonObject(reply.data) ? reply.data : {};
-    const records = Array.isArray(data.records) ? (data.records as unknown[]) : [];
-    const items = records.map((record) => WatchHistory.fromJson(record));
-    this.historyTotal.value = readInteger(data.total);
-    return items;
+    const page = await this.readHistoryPage(pageIndex);
+    return page.ok ? page.value : [];
+  }
+
+  /** One page of the server history, or why there is none; a page read sets `historyTotal`. */
+  async readHistoryPage(pageIndex: number): Promise<ReadResult<WatchHistory[]>> {
+    const page = await request(AccountRepository.getHistory(pageIndex), readHistoryReply);
+    if (page.ok) this.historyTotal.value = page.value.total;
+    return page.ok ? ok(page.value.rows) : page;
   }
 
   /** Refreshes `historyList`: the server's first page, or the guest history when that is empty. */
   async loadHistoryData(): Promise<void> {
-    let items = await this.loadHistoryList();
-    if (items.length === 0) {
-      items = GlobalManager.getHistoryList().map(
-        (entry) =>
-          new WatchHistory({
-            watchTime: new Date(entry.time),
-            mediaName: entry.info.title,
-            mediaType: entry.info.mediaType?.name,
-            mediaId: entry.info.id,
-            videoId: entry.videoId,
-            eventValue: entry.value,
-            posterUrl: entry.info.posterUrlS3,
-          }),
-      );
-    }
-    this.historyList.value = items;
+    const items = await this.loadHistoryList();
+    this.historyList.value = items.length > 0 ? items : this.guestHistoryRows();
+  }
+
+  /**
+   * The first page of the history as the history page reloads it, without touching `historyList`: a guest's
+   * comes from the device with no request (the server keeps no history without a token); a signed-in
+   * user's from the server, or the device's when the server has none, as `loadHistoryData` shows them.
+   * `onDevice` says the rows are the device's, which has no further pages.
+   */
+  async readFirstHistoryPage(): Promise<ReadResult<{ rows: WatchHistory[]; onDevice: boolean }>> {
+    if (!this._isLoggedIn) return ok({ rows: this.guestHistoryRows(), onDevice: true });
+    const page = await this.readHistoryPage(1);
+    if (!page.ok) return page;
+    return page.value.length > 0 ? ok({ rows: page.value, onDevice: false }) : ok({ rows: this.guestHistoryRows(), onDevice: true });
+  }
+
+  /** The guest history on the device as history rows, newest first. */
+  private guestHistoryRows(): WatchHistory[] {
+    return GlobalManager.getHistoryList().map(
+      (entry) =>
+        new WatchHistory({
+          watchTime: new Date(entry.time),
+          mediaName: entry.info.title,
+          mediaType: entry.info.mediaType?.name,
+          mediaId: entry.info.id,
+          videoId: entry.videoId,
+          eventValue: entry.value,
+          posterUrl: entry.info.posterUrlS3,
+        }),
+    );
   }
 
   /** Loads the signed-in user's settings into `UserSetting`. */
@@ -284,15 +300,22 @@ export class UserController extends Controller {
   /** The sign-in gate of a feature: a guest is asked to sign in and gets false. */
   async checkFeatureAuth(feature: string): Promise<boolean> {
     if (!GATED_FEATURES.includes(feature) || !Utils.isEmpty(this.token)) return true;
-    const goToLogin = await showConfirmAlert({
+    const goToLogin = await Ui.confirm({
       title: '需要登录',
       content: `使用${feature}功能需要先登录`,
       cancelText: '取消',
       confirmText: '去登录',
     });
-    if (goToLogin === true) void Nav.toNamed('/login');
+    if (goToLogin) void Nav.toNamed('/login');
     return false;
   }
+}
+
+/** A history page's rows and `data.total`; a page without `data` has neither. */
+function readHistoryReply(data: unknown): { rows: WatchHistory[]; total: number } {
+  const page = isJsonObject(data) ? data : {};
+  const records = Array.isArray(page.records) ? (page.records as unknown[]) : [];
+  return { rows: records.map((record) => WatchHistory.fromJson(record)), total: readInteger(page.total) };
 }
 
 /** `data.total` as an integer; the server may send it as a number or as a text. */

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AccountRepository } from '@/api/account-repository';
 import type { ResponseMap } from '@/http/http-manager';
+import { startStandIn, type StandIn, useTestToken } from '@test-support/controller-tests';
 import { UserSetting } from '@/global/user-setting';
 
 const WIRE_ORDER = [
@@ -55,3 +57,45 @@ describe('UserSetting', () => {
     expect(text.split('\n')).toHaveLength(15);
   });
 });
+
+describe('UserSetting.save', () => {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(async () => {
+    useTestToken(undefined);
+    await standIn.close();
+  });
+
+  it('sends the values of the moment it was asked, one save after the other, so the last one asked wins', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const user = await standIn.registerAccount({ email: `settings-${Date.now()}@mail.example` });
+    useTestToken(user.token);
+    // The first save is held up at the server; sent side by side, it would land after the second.
+    await standIn.armFault({ method: 'PUT', path: '/movie/user/custom/config', delayMs: 400 });
+    const setting = new UserSetting();
+    setting.closeDanmu = true;
+    const first = setting.save();
+    setting.closeDanmu = false;
+    setting.autoPlayNext = true;
+    const second = setting.save();
+    await Promise.all([first, second]);
+
+    const puts = (await standIn.requests('/user/custom/config')).filter((request) => request.method === 'PUT');
+    expect(puts.map((request) => twoSwitches(request.body))).toEqual([
+      { closeDanmu: '1', autoPlayNext: '0' },
+      { closeDanmu: '0', autoPlayNext: '1' },
+    ]);
+    const stored = new UserSetting();
+    stored.parseFromServerResponse(await AccountRepository.getUserSettings());
+    expect(values(stored)).toMatchObject({ closeDanmu: '0', autoPlayNext: '1' });
+  });
+});
+
+/** The two switches a save test changes, from a logged body. */
+function twoSwitches(body: unknown): Record<string, string> {
+  const entries = body as { key: string; value: string }[];
+  const pick = (key: string) => entries.find((entry) => entry.key === key)?.value ?? '';
+  return { closeDanmu: pick('closeDanmu'), autoPlayNext: pick('autoPlayNext') };
+}

@@ -55,6 +55,8 @@ export class UserSetting {
   likeReminder = false;
   commentReminder = false;
   messageReminder = 'all';
+  /** The end of the last save asked for: saves go out one after another. */
+  private saving: Promise<unknown> = Promise.resolve();
 
   /** Applies the values a settings reply carries; anything else in it, or a failed reply, changes nothing. */
   parseFromServerResponse(response: ResponseMap): void {
@@ -73,10 +75,15 @@ export class UserSetting {
     return USER_SETTING_KEYS.map((key) => ({ key, value: this.valueText(key) }));
   }
 
-  /** Sends all twelve values; the reply is only printed. */
-  async save(): Promise<void> {
-    const reply = await AccountRepository.saveUserSettings(this.toServerFormat());
-    console.debug(`##@@!! ${JSON.stringify(reply)}`);
+  /**
+   * Sends all twelve values as they are now; the reply is only printed. Saves are queued: each is sent
+   * once the one before has been answered, so that an older set of values never lands after a newer one.
+   */
+  save(): Promise<void> {
+    const values = this.toServerFormat();
+    const sent = this.saving.then(() => AccountRepository.saveUserSettings(values));
+    this.saving = sent.catch(() => undefined);
+    return sent.then((reply) => console.debug(`##@@!! ${JSON.stringify(reply)}`));
   }
 
   toString(): string {

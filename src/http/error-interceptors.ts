@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { Toast } from '@/utils/toast';
+import { Ui } from '@/core/ui';
 import { RequestTimeout } from './request-watchdog';
 import { isJsonObject } from '@/models/json-reader';
 
@@ -88,8 +88,8 @@ export class ErrorInterceptors {
       const failure = error as HttpFailure;
       failure.kind = failureKind(failure);
       failure.detail = errorTextMap(failure, failure.kind);
-      Toast.dismissAll();
-      if (failure.response?.status === 401) Toast.warning('登录过期请重新登录');
+      Ui.dismissAll();
+      if (failure.response?.status === 401) Ui.warning('登录过期请重新登录');
     }
     return Promise.reject(error);
   }

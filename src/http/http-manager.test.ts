@@ -1,16 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadConfig } from '@/app/config';
-import { Toast } from '@/utils/toast';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closedPort, sendJson, startRecordingServer, type RecordingServer } from '@test-support/recording-server';
+import { recordingUi, type RecordingUi } from '@test-support/recording-ui';
+import { installUi } from '@/core/ui';
 import { HttpManager, MethodsType } from './http-manager';
-import { closedPort, sendJson, startRecordingServer, type RecordingServer } from './recording-server';
-import { setTokenSource } from './token-source';
-
-vi.mock('@/utils/toast', () => ({ Toast: { dismissAll: vi.fn(), warning: vi.fn() } }));
 
 const TIMEOUT_MS = 400;
 
 let api: RecordingServer;
 let other: RecordingServer;
+let ui: RecordingUi;
+let restoreUi: () => void;
+/** What the token source handed to the client gives. */
+let token: string | null | undefined;
 
 beforeAll(async () => {
   api = await startRecordingServer((request, response) => {
@@ -38,8 +39,7 @@ beforeAll(async () => {
     }
   });
   other = await startRecordingServer();
-  await loadConfig('http://unused.invalid', async () => new Response(JSON.stringify({ siteUrl: api.origin })));
-  HttpManager.init({ timeoutMs: TIMEOUT_MS });
+  HttpManager.init({ apiBase: `${api.origin}/movie`, token: () => token, timeoutMs: TIMEOUT_MS });
 });
 
 afterAll(async () => {
@@ -50,10 +50,12 @@ afterAll(async () => {
 beforeEach(() => {
   api.requests.length = 0;
   other.requests.length = 0;
-  setTokenSource(() => undefined);
-  vi.mocked(Toast.dismissAll).mockClear();
-  vi.mocked(Toast.warning).mockClear();
+  token = undefined;
+  ui = recordingUi();
+  restoreUi = installUi(ui);
 });
+
+afterEach(() => restoreUi());
 
 const last = (server: RecordingServer) => server.requests[server.requests.length - 1];
 
@@ -72,8 +74,7 @@ describe('headers', () => {
   });
 
   it('adds the bearer token of a signed-in user, read when each request starts', async () => {
-    let token: string | null = 'abc123';
-    setTokenSource(() => token);
+    token = 'abc123';
     await HttpManager.request('/user/collection');
     expect(last(api).headers.token).toBe('Bearer abc123');
 
@@ -85,7 +86,7 @@ describe('headers', () => {
   });
 
   it('never sends the token to another origin, even on the same host name', async () => {
-    setTokenSource(() => 'abc123');
+    token = 'abc123';
     await HttpManager.request(`${other.origin}/api/t/i`, MethodsType.GET, undefined, { app_id: '3' });
     expect(api.requests).toHaveLength(0);
     expect(last(other).url).toBe('/api/t/i?app_id=3');
@@ -131,7 +132,7 @@ describe('failures', () => {
   ])('%s becomes the error map', async (_name, path, expected, debugged) => {
     const reply = await HttpManager.request(path);
     expect(reply).toEqual({ isSuccess: false, data: null, message: expect.any(String), ...expected });
-    expect(Toast.dismissAll).toHaveBeenCalledOnce();
+    expect(ui.calls).toEqual([{ kind: 'dismissAll' }]);
     expect(debugLines().join('\n')).toContain(debugged);
   });
 
@@ -146,19 +147,71 @@ describe('failures', () => {
   });
 
   it('a 401 warns that the sign-in expired and leaves the token in use', async () => {
-    setTokenSource(() => 'abc123');
+    token = 'abc123';
     const reply = await HttpManager.request('/expired');
     expect(reply).toMatchObject({ code: 401, isSuccess: false });
-    expect(Toast.dismissAll).toHaveBeenCalledBefore(vi.mocked(Toast.warning));
-    expect(Toast.warning).toHaveBeenCalledWith('登录过期请重新登录');
+    expect(ui.calls).toEqual([{ kind: 'dismissAll' }, { kind: 'warning', text: '登录过期请重新登录' }]);
     await HttpManager.request('/user/collection');
     expect(last(api).headers.token).toBe('Bearer abc123');
   });
 
+  it.each([
+    ['a port out of range', 'http://example.invalid:99999/live.json'],
+    ['a host that is no host', 'http://[zz]/x'],
+    ['a port that is no number', 'http://127.0.0.1:port/x'],
+  ])('an address with %s becomes the error map, and nothing is sent', async (_name, address) => {
+    const reply = await HttpManager.request(address, MethodsType.GET, undefined, { token: 'secret' });
+    expect(reply).toEqual({ code: 500, isSuccess: false, data: null, message: expect.stringContaining('not a valid') });
+    expect(api.requests).toHaveLength(0);
+    expect(ui.calls.filter((call) => call.kind === 'dismissAll')).toHaveLength(1);
+    expect(debugLines().join('\n')).toContain('badAddress');
+    expect(debugLines().join('\n')).not.toMatch(/secret|99999|zz/);
+  });
+
+  const cyclic: Record<string, unknown> = { password: 'secret' };
+  cyclic.self = cyclic;
+  const throwing = {
+    password: 'secret',
+    toJSON: () => {
+      throw new Error('secret');
+    },
+  };
+
+  it.each([
+    ['holds a cycle', cyclic],
+    ['holds a BigInt', { id: 10n, password: 'secret' }],
+    ['cannot write itself', throwing],
+  ])('a body that %s becomes the error map, and nothing is sent', async (_name, body) => {
+    const reply = await HttpManager.request('/event/save', MethodsType.POST, body);
+    expect(reply).toEqual({ code: 500, isSuccess: false, data: null, message: expect.stringContaining('JSON') });
+    expect(api.requests).toHaveLength(0);
+    expect(debugLines().join('\n')).not.toMatch(/secret/);
+  });
+
+  it('any other failure on the way out becomes the error map too', async () => {
+    const reply = await HttpManager.request('/online/heartbeat', MethodsType.GET, undefined, {
+      get broken(): string {
+        throw new TypeError('secret in the query');
+      },
+    });
+    expect(reply).toMatchObject({ code: 500, isSuccess: false, data: null });
+    expect(debugLines().join('\n')).not.toMatch(/secret/);
+  });
+
   it('the debug line never holds the request', async () => {
-    setTokenSource(() => 'secret-token');
+    token = 'secret-token';
     await HttpManager.request('/missing/secret-key', MethodsType.POST, { password: 'secret-md5' }, { code: 'secret' });
     expect(debugLines()).toHaveLength(1);
     expect(debugLines()[0]).not.toMatch(/secret/);
+  });
+});
+
+describe('set-up', () => {
+  it('answers a request made before start-up handed in the settings with the error map, sending nothing', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.resetModules();
+    const { HttpManager: fresh } = await import('./http-manager');
+    expect(await fresh.request('/online/heartbeat')).toMatchObject({ code: 500, isSuccess: false, data: null });
+    expect(api.requests).toHaveLength(0);
   });
 });

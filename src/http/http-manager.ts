@@ -1,17 +1,22 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { Toast } from '@/utils/toast';
+import { Ui } from '@/core/ui';
 import { ErrorInterceptors, type HttpFailure, timeoutOf } from './error-interceptors';
 import { MethodsType } from './methods-type';
 import { emptyReplyMap, errorMap, type ResponseMap } from './response-map';
 import { RequestWatchdog } from './request-watchdog';
 import { resolveRequestUrl } from './request-url';
 import { TokenInterceptors } from './token-interceptors';
+import type { TokenSource } from './token-source';
 import { isJsonObject } from '@/models/json-reader';
 
 export { MethodsType } from './methods-type';
 export type { ResponseMap } from './response-map';
 
 export interface HttpManagerOptions {
+  /** The address that request paths go under ("https://site.example/movie"). */
+  apiBase: string;
+  /** The signed-in user's token; without one every request goes as a guest. */
+  token?: TokenSource;
   /** Connect and receive timeout in milliseconds (default 120 s). */
   timeoutMs?: number;
 }
@@ -28,17 +33,43 @@ function decodeBody(response: AxiosResponse<string>): unknown {
   return JSON_TYPE.test(type) ? JSON.parse(text) : text;
 }
 
-/** The app's one HTTP client. A request never rejects for an HTTP or transport failure. */
+const NOT_JSON = Symbol('not JSON');
+
+/** The JSON text of a body; undefined for none (undefined, or a value JSON has no text for). */
+function jsonBody(params: unknown): string | undefined | typeof NOT_JSON {
+  if (params === undefined) return undefined;
+  try {
+    return JSON.stringify(params);
+  } catch {
+    // A cycle, a BigInt, or a toJSON that throws.
+    return NOT_JSON;
+  }
+}
+
+/** The request's address when it is a well-formed http(s) URL (host, port and all). */
+function checkedUrl(path: string, apiBase: string): string | undefined {
+  let url: string;
+  try {
+    url = resolveRequestUrl(path, apiBase);
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The app's one HTTP client. A request never rejects: every failure becomes the error map. */
 export class HttpManager {
   private static _instance: HttpManager | undefined;
 
   private constructor(
     private readonly client: AxiosInstance,
+    private readonly apiBase: string,
     private readonly timeoutMs: number,
   ) {}
 
-  /** Builds the client once; later calls do nothing. */
-  static init(options: HttpManagerOptions = {}): void {
+  /** Builds the client once, with what the app hands in at start-up; later calls do nothing. */
+  static init(options: HttpManagerOptions): void {
     if (HttpManager._instance) return;
     const client = axios.create({
       headers: {
@@ -51,15 +82,18 @@ export class HttpManager {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     });
-    client.interceptors.request.use(TokenInterceptors.onRequest);
+    // Synchronous, so that a request leaves when it is made and not after the render that made it.
+    client.interceptors.request.use(new TokenInterceptors(options.apiBase, options.token ?? (() => undefined)).onRequest, undefined, {
+      synchronous: true,
+    });
     client.interceptors.response.use(undefined, ErrorInterceptors.onError);
-    HttpManager._instance = new HttpManager(client, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    HttpManager._instance = new HttpManager(client, options.apiBase, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   }
 
   /**
    * Sends one request. `path` is under the API base (it may hold its own query) or an absolute http(s) URL;
    * `params` is the JSON body; `queryParameters` are encoded and appended. Resolves to the reply's JSON
-   * object, the error map, or the empty-reply map.
+   * object, the error map, or the empty-reply map; never rejects.
    */
   static request(
     path: string,
@@ -68,8 +102,9 @@ export class HttpManager {
     queryParameters?: Record<string, unknown>,
     onSendProgress?: (sent: number, total: number) => void,
   ): Promise<ResponseMap> {
-    HttpManager.init();
-    return HttpManager._instance!.send(path, method, params, queryParameters, onSendProgress);
+    const instance = HttpManager._instance;
+    if (!instance) return Promise.resolve(HttpManager.notSetUp());
+    return instance.send(path, method, params, queryParameters, onSendProgress);
   }
 
   private async send(
@@ -79,16 +114,23 @@ export class HttpManager {
     queryParameters: Record<string, unknown> | undefined,
     onSendProgress: ((sent: number, total: number) => void) | undefined,
   ): Promise<ResponseMap> {
+    // Nothing goes out for an address that is no http(s) URL or a body that is no JSON.
+    const url = checkedUrl(path, this.apiBase);
+    if (url === undefined) return HttpManager.notSent('badAddress', 'the address is not a valid http(s) URL');
+    const body = jsonBody(params);
+    if (body === NOT_JSON) return HttpManager.notSent('badRequestBody', 'the body cannot be written as JSON');
     const watchdog = new RequestWatchdog(this.timeoutMs);
     try {
       const response = await this.client.request<string>({
-        url: resolveRequestUrl(path),
+        url,
         method,
-        data: params,
+        data: body,
+        // The body is JSON text already.
+        transformRequest: [(data: unknown) => data],
         params: queryParameters,
         signal: watchdog.signal,
         onUploadProgress:
-          params === undefined
+          body === undefined
             ? undefined
             : (event) => {
                 watchdog.sent(event.loaded, event.total);
@@ -98,7 +140,10 @@ export class HttpManager {
       });
       return HttpManager.readReply(response);
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!axios.isAxiosError(error)) {
+        // Not the HTTP layer's own failure: its message may quote the request, so only its kind is printed.
+        return HttpManager.notSent('unknown', error instanceof Error ? error.name : typeof error);
+      }
       const failure = error as HttpFailure;
       const message = timeoutOf(failure)?.message ?? failure.message;
       HttpManager.debugFailure(failure.kind ?? 'unknown', message, failure.detail);
@@ -121,10 +166,21 @@ export class HttpManager {
     return body as ResponseMap;
   }
 
+  /** A request made before start-up handed in the client's settings. */
+  private static notSetUp(): ResponseMap {
+    HttpManager.debugFailure('notSetUp', 'HttpManager.init has not run', undefined);
+    return errorMap(500, 'the HTTP client is not set up');
+  }
+
   /** A body that is not a JSON object fails without passing the error interceptor. */
   private static notAnObject(message: string): ResponseMap {
-    Toast.dismissAll();
-    HttpManager.debugFailure('badResponseBody', message, undefined);
+    return HttpManager.notSent('badResponseBody', message);
+  }
+
+  /** A failure the error interceptor never saw: handled as it would be, with the error map of code 500. */
+  private static notSent(kind: string, message: string): ResponseMap {
+    Ui.dismissAll();
+    HttpManager.debugFailure(kind, message, undefined);
     return errorMap(500, message);
   }
 

@@ -1,12 +1,10 @@
-import { apiBase } from '@/app/config';
-
 const ABSOLUTE = /^https?:/i;
 
 /**
  * The address of a request: an absolute http(s) URL stays as it is; a path goes under the API base, with
  * any doubled slash after the scheme collapsed (a query already in the path is left alone).
  */
-export function resolveRequestUrl(path: string, base: string = apiBase()): string {
+export function resolveRequestUrl(path: string, base: string): string {
   if (ABSOLUTE.test(path)) return path;
   const joined = base + path;
   const scheme = /^[a-z][a-z\d+.-]*:\/\//i.exec(joined)?.[0] ?? '';
@@ -17,7 +15,7 @@ export function resolveRequestUrl(path: string, base: string = apiBase()): strin
 }
 
 /** Whether `url` is on the API's own origin (scheme, host and port), the only one that gets the token. */
-export function isApiOrigin(url: string, base: string = apiBase()): boolean {
+export function isApiOrigin(url: string, base: string): boolean {
   try {
     return new URL(url).origin === new URL(base).origin;
   } catch {

@@ -1,4 +1,4 @@
-import { appConfig } from '@/app/config';
+import { appConfig } from '@/platform/app-config';
 
 export type TranslationTable = Readonly<Record<string, string>>;
 

@@ -30,7 +30,7 @@ function fakeDevice(tag: string) {
 
 async function start(stored: Record<string, string>, tag: string) {
   const device = fakeDevice(tag);
-  const service = new LocaleService(() => storageWith(stored), device);
+  const service = new LocaleService(storageWith(stored), device);
   service.onInit();
   await service.loaded;
   return { service, device };
@@ -132,7 +132,7 @@ describe('LocaleService', () => {
   it('applies the locale inside its start when the store is already open', async () => {
     const storage = storageWith({ app_locale_code: 'en_US' });
     await storage.init();
-    new LocaleService(() => storage, fakeDevice('zh-CN')).onInit();
+    new LocaleService(storage, fakeDevice('zh-CN')).onInit();
     expect(t('home')).toBe('Home');
   });
 
@@ -140,7 +140,7 @@ describe('LocaleService', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const device = fakeDevice('en-US');
     const broken = new StorageService(() => Promise.reject(new Error('disabled')));
-    const service = new LocaleService(() => broken, device);
+    const service = new LocaleService(broken, device);
     service.onInit();
     expect(t('home')).toBe('Home');
     await service.loaded;

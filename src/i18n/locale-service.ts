@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { Controller } from '@/core/controller';
-import { StorageService } from '@/global/storage-service';
+import type { TextStore } from '@/platform/key-value-store';
 import { applyLocale, parseLanguageTag, parseStoredCode, resolveDeviceLocale, type AppLocale } from './app-locale';
 import { registerRelativeTimeLocale } from './relative-time';
 
@@ -38,7 +38,7 @@ export class LocaleService extends Controller {
   readonly loaded: Promise<void> = new Promise((resolve) => (this.markLoaded = resolve));
 
   constructor(
-    private readonly storage: () => StorageService = () => StorageService.instance,
+    private readonly storage: TextStore,
     private readonly device: DeviceLocaleSource = browserDeviceLocale,
   ) {
     super();
@@ -54,7 +54,7 @@ export class LocaleService extends Controller {
     registerRelativeTimeLocale();
     let code: string | null = null;
     try {
-      const storage = this.storage();
+      const { storage } = this;
       if (!storage.initialised) {
         // Until the store answers, the device's locale holds, so that no page shows a raw key.
         applyLocale(resolveDeviceLocale(this.device.current()));

@@ -4,7 +4,7 @@ import { BannerModel } from './banner-model';
 import { CategoryMenu } from './category-menu';
 import { CountryCodesEntity } from './country-codes-entity';
 import { EventValue } from './event-value';
-import { JsonFormatError } from './json-reader';
+import { JsonFormatError, listOf } from './json-reader';
 import { MediaCustomClassify } from './media-custom-classify';
 import { MediaDanmu } from './media-danmu';
 import { Member } from './member';
@@ -228,5 +228,16 @@ describe('numbers', () => {
     expect(() => MovieCard.fromJson({ genres: ['剧情', 3] })).toThrow(JsonFormatError);
     expect(() => MovieCard.fromJson({ mediaCategories: [null] })).toThrow(JsonFormatError);
     expect(() => VideoSourceLine.fromJson({ resolutions: [1080] })).toThrow(JsonFormatError);
+  });
+});
+
+describe('listOf', () => {
+  it('reads every element, an absent list as empty only when asked, and refuses anything else', () => {
+    const categories = listOf(MovieCategory.fromJson);
+    expect(categories([{ code: 'movie' }])).toEqual([new MovieCategory({ code: 'movie' })]);
+    expect(listOf(MovieCategory.fromJson, { absentIsEmpty: true })(null)).toEqual([]);
+    expect(() => categories(null)).toThrow(JsonFormatError);
+    expect(() => categories({ code: 'movie' })).toThrow(JsonFormatError);
+    expect(() => categories([7])).toThrow(JsonFormatError);
   });
 });

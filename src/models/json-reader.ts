@@ -1,15 +1,14 @@
+import { isJsonObject, type JsonObject } from '@/utils/json';
+
+// Records and their callers test for an object with the readers' own check.
+export { isJsonObject, type JsonObject };
+
 /** A JSON value that does not have the type a record's field asks for. */
 export class JsonFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'JsonFormatError';
   }
-}
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function typeName(value: unknown): string {
@@ -111,4 +110,16 @@ export function orNull<T>(value: T | undefined): T | null {
 /** The JSON object of a record whose fields are all JSON values: every listed field in order, absent ones as null. */
 export function writeFields<T extends object>(record: T, fields: readonly (keyof T & string)[]): Record<string, unknown> {
   return Object.fromEntries(fields.map((field) => [field, orNull(record[field])]));
+}
+
+/**
+ * A reader of a JSON list (a reply's `data`, say) that reads each element with `read`. With `absentIsEmpty`
+ * an absent list (null or undefined) reads as the empty one; anything else that is no list fails.
+ */
+export function listOf<T>(read: (json: unknown) => T, options: { absentIsEmpty?: boolean } = {}): (json: unknown) => T[] {
+  return (json) => {
+    if ((json === undefined || json === null) && options.absentIsEmpty) return [];
+    if (!Array.isArray(json)) throw new JsonFormatError(`expected a list, got ${typeName(json)}`);
+    return json.map((element) => read(element));
+  };
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MediaDanmu } from './media-danmu';
 import { ModerationWordsEntity, type ModerationWordsEntityFields } from './moderation-words-entity';
+import { MAX_CHECKED_LENGTH } from './rule-pattern';
 
 const rule = (fields: ModerationWordsEntityFields) => new ModerationWordsEntity(fields);
 const filter = (content: string | undefined, rules: ModerationWordsEntity[]) =>
@@ -38,5 +39,34 @@ describe('the moderation filter', () => {
     const broken = [rule({ word: '(', severity: 3, mode }), rule({ word: '\\-', severity: 3, mode })];
     expect(() => filter('so (bad) -', broken)).not.toThrow();
     expect(filter('so (bad) -', [...broken, rule({ word: 'bad', severity: 1, replaceWith: 'ok' })])).toBe('so (ok) -');
+  });
+
+  describe('a rule that could take exponential time', () => {
+    it('is matched as plain text, answering at once, with one debug line for the word', () => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const slow = rule({ id: 41, word: '(a+)+$', severity: 3 });
+      // Compiled, this rule takes seconds on 29 characters and doubles with each one more.
+      const text = `${'a'.repeat(MAX_CHECKED_LENGTH - 1)}!`;
+      const started = performance.now();
+      expect(filter(text, [slow])).toBe(text);
+      expect(filter('x(a+)+$y', [slow, slow])).toBe('xy');
+      expect(performance.now() - started).toBeLessThan(50);
+      expect(debug).toHaveBeenCalledOnce();
+      expect(debug.mock.calls[0]?.[0]).toMatch(/^##@@!! moderation rule 41 may take exponential time/);
+    });
+
+    it.each(['(x*)*y', '(\\w+\\s?)+$', '(?:b+){2,}'])('%s is one of them', (word) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      expect(filter(`${word} ${'b'.repeat(40)}`, [rule({ word, severity: 1, replaceWith: '#' })])).toBe(`# ${'b'.repeat(40)}`);
+    });
+  });
+
+  it('runs a rule on the first characters of a long text only', () => {
+    const long = `${'😀'.repeat(MAX_CHECKED_LENGTH - 1)}${'x'.repeat(10_000)}`;
+    const filtered = filter(long, [rule({ word: 'x', severity: 1, replaceWith: '-' })]);
+    expect([...filtered]).toHaveLength(MAX_CHECKED_LENGTH);
+    expect(filtered).toBe(`${'😀'.repeat(MAX_CHECKED_LENGTH - 1)}-`);
+    // A rule that does not apply leaves the text whole.
+    expect(filter(long, [rule({ word: 'x', severity: 4 })])).toBe(long);
   });
 });

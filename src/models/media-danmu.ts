@@ -1,5 +1,6 @@
 import { JsonReader, writeFields } from './json-reader';
 import type { ModerationWordsEntity } from './moderation-words-entity';
+import { checkedText, mayBacktrackExponentially } from './rule-pattern';
 
 const FIELDS = [
   'author',
@@ -50,13 +51,19 @@ export class MediaDanmu {
   /**
    * The text after one rule: severity 1 or 2 replaces every match with `replaceWith`, taken literally
    * (absent: removed); severity 3 deletes every match; any other severity, or no word, changes nothing.
+   * A rule that applies runs on the text's first `MAX_CHECKED_LENGTH` code points only, and a word that
+   * may take exponential time is matched as plain text.
    */
   static handleBlockWords(text: string, rule: ModerationWordsEntity): string {
     const { severity, word } = rule;
     if (word === undefined || (severity !== 1 && severity !== 2 && severity !== 3)) return text;
+    const expression = MediaDanmu.stringToRegExp(word);
+    if (expression === MATCHES_NOTHING) return text;
     const replacement = severity === 3 ? '' : (rule.replaceWith ?? '');
+    const checked = checkedText(text);
     // A function keeps "$1" and "$&" in the replacement as they are.
-    return text.replace(MediaDanmu.stringToRegExp(word), () => replacement);
+    if (mayBacktrackExponentially(word, rule.id)) return checked.replaceAll(word, () => replacement);
+    return checked.replace(expression, () => replacement);
   }
 
   /**

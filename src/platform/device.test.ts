@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StorageService } from '@/global/storage-service';
 import type { KeyValueStore } from '@/platform/key-value-store';
 import { Device, DEVICE_ID_KEY } from './device';
@@ -12,8 +12,6 @@ function memoryStorage(values: Map<string, string>, writable = true): StorageSer
   return new StorageService(async () => store);
 }
 
-afterEach(() => Device.useStorage(() => StorageService.instance));
-
 describe('Device', () => {
   it('reports the web values', async () => {
     expect(Device.getDeviceType()).toBe('H5');
@@ -23,18 +21,18 @@ describe('Device', () => {
 
   it('makes a device id once and keeps it', async () => {
     const values = new Map<string, string>();
-    Device.useStorage(() => memoryStorage(values));
+    Device.useStorage(memoryStorage(values));
     const [first, again] = await Promise.all([Device.getDeviceId(), Device.getDeviceId()]);
     expect(first).toMatch(/^[0-9a-f-]{32,36}$/);
     expect(again).toBe(first);
     expect(values.get(DEVICE_ID_KEY)).toBe(first);
-    Device.useStorage(() => memoryStorage(values));
+    Device.useStorage(memoryStorage(values));
     expect(await Device.getDeviceId()).toBe(first);
   });
 
   it('gives no id, with a debug line, when the id cannot be kept', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    Device.useStorage(() => memoryStorage(new Map(), false));
+    Device.useStorage(memoryStorage(new Map(), false));
     expect(await Device.getDeviceId()).toBeUndefined();
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^获取设备ID失败: /));
   });

@@ -1,4 +1,4 @@
-import { StorageService } from '@/global/storage-service';
+import type { TextStore } from './key-value-store';
 
 /** The key under which the web app keeps the device id it made. */
 export const DEVICE_ID_KEY = 'h5_device_id';
@@ -12,7 +12,7 @@ function randomId(): string {
   return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-let storage: () => StorageService = () => StorageService.instance;
+let storage: TextStore | undefined;
 let pendingId: Promise<string> | undefined;
 
 /**
@@ -43,7 +43,8 @@ export class Device {
   }
 
   private static async loadOrCreateId(): Promise<string> {
-    const store = storage();
+    const store = storage;
+    if (!store) throw new Error('no key-value store was handed in');
     await store.init();
     const stored = store.getString(DEVICE_ID_KEY);
     if (stored) return stored;
@@ -52,8 +53,8 @@ export class Device {
     return id;
   }
 
-  /** Replaces the store the id is kept in (tests). */
-  static useStorage(source: () => StorageService): void {
-    storage = source;
+  /** Hands in the store the id is kept in; the app does at start-up. */
+  static useStorage(store: TextStore): void {
+    storage = store;
   }
 }

@@ -23,3 +23,17 @@ export function browserKeyValueStore(storage: Storage = localStorage): KeyValueS
     },
   };
 }
+
+/**
+ * The app's store of text values as the services that keep settings in it see it (the device id, the
+ * theme, the locale, the attribution ids). The app opens one at start-up and hands it to each of them.
+ */
+export interface TextStore {
+  /** Whether `init()` has completed, so that `getString` answers. */
+  readonly initialised: boolean;
+  /** Opens the store; every caller waits on the same opening. */
+  init(): Promise<void>;
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}

@@ -132,14 +132,20 @@ describe('Player', () => {
   it('lets the newer of two openings win: the first neither plays nor fails', async () => {
     const { media, player, log } = setup();
     const first = player.open('/media/a.mp4');
+    const firstOpening = player.opening;
     await flush();
     const second = player.open('/media/b.mp4');
+    const secondOpening = player.opening;
+    expect(secondOpening).toBeGreaterThan(firstOpening);
     await expect(first).resolves.toBeUndefined();
     await flush();
     media.metadata(20);
     await second;
     expect(media.plays).toEqual(['/media/b.mp4']);
     expect(log).not.toContainEqual(expect.stringMatching(/^error/));
+    expect(player.opening).toBe(secondOpening);
+    await player.stop();
+    expect(player.opening).toBeGreaterThan(secondOpening);
   });
 
   it('leaves a refused autoplay paused without an error', async () => {

@@ -154,6 +154,14 @@ export class Player {
   }
 
   /**
+   * The number of the current opening: it grows with every `open` (as soon as it is called) and every
+   * `stop`, so a caller that noted it after its own `open` can tell whether the player still holds its media.
+   */
+  get opening(): number {
+    return this.generation;
+  }
+
+  /**
    * Replaces whatever played before with `url`, from its beginning, and plays it when `play` is set.
    * Resolves once the media's metadata has loaded (or at once when a newer opening or a stop supersedes
    * this one, which then neither plays nor reports); rejects when the source cannot be played.
@@ -163,7 +171,7 @@ export class Player {
     const opened = new Promise<boolean>((resolve, reject) => {
       this.pending = { resolve, reject };
     });
-    const makeEngine = isHls(url) ? await (this.hlsMaker ??= this.loadHls().catch(() => undefined)) : undefined;
+    const makeEngine = isHls(url) ? await this.hlsEngine() : undefined;
     if (generation !== this.generation) return;
     this.hasSource = true;
     if (makeEngine) {
@@ -188,6 +196,16 @@ export class Player {
     this.sync();
     if (!(await opened) || generation !== this.generation) return;
     if (play) await this.play();
+  }
+
+  /** Loads the HLS engine ahead of the first HLS opening, so that the opening does not wait for it. */
+  preloadEngine(): void {
+    void this.hlsEngine();
+  }
+
+  private hlsEngine(): Promise<(() => HlsEngine) | undefined> {
+    this.hlsMaker ??= this.loadHls().catch(() => undefined);
+    return this.hlsMaker;
   }
 
   async play(): Promise<void> {
@@ -328,7 +346,9 @@ const loadHlsJs: HlsLoader = async () => {
     const hls = new Hls({ enableWorker: true });
     return {
       load(url, media) {
-        hls.loadSource(url);
+        // The playlist is asked for once the media source is open: its segments are then asked for as soon
+        // as it arrives, not at the engine's next periodic check.
+        hls.once(Hls.Events.MEDIA_ATTACHED, () => hls.loadSource(url));
         hls.attachMedia(media as HTMLMediaElement);
       },
       onFatalError(listener) {

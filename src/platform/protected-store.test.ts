@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '@/platform/key-value-store';
-import { memoryKeyHolder as memoryKeys, memoryKeyValueStore as memoryStore } from '@/platform/memory-stores';
+import { memoryKeyHolder as memoryKeys, memoryKeyValueStore as memoryStore } from '@test-support/memory-stores';
 import { createProtectedStore } from '@/platform/protected-store';
 
 const RECORD = '{"id":7,"token":"secret-token-123"}';
@@ -24,19 +24,22 @@ describe('protected store', () => {
     expect(await protectedStore(storage, keys).store.read()).toBe(RECORD);
   });
 
-  it('reads a plain record left by an older build and replaces it at the next write', async () => {
+  it('reads a plain record left by an older build and replaces it with the encrypted form at once', async () => {
     const storage = memoryStore({ user_info: RECORD });
-    const { store } = protectedStore(storage);
-    expect(await store.read()).toBe(RECORD);
-    await store.write(RECORD);
-    expect(storage.data.get('user_info')).not.toBe(RECORD);
-    expect(await store.read()).toBe(RECORD);
+    const keys = memoryKeys();
+    expect(await protectedStore(storage, keys).store.read()).toBe(RECORD);
+    const atRest = storage.data.get('user_info') ?? '';
+    expect(atRest).toMatch(/^aesgcm1\./);
+    expect(atRest).not.toContain('secret-token');
+    expect(await protectedStore(storage, keys).store.read()).toBe(RECORD);
   });
 
   it('does not store anything without Web Crypto, removes the old record and warns once', async () => {
     const storage = memoryStore({ user_info: RECORD });
     const { store, warn } = protectedStore(storage, memoryKeys(), false);
+    // The plain record is still read, but no longer kept in clear.
     expect(await store.read()).toBe(RECORD);
+    expect(storage.data.has('user_info')).toBe(false);
     expect(await store.write('{"id":8,"token":"t"}')).toBe(false);
     expect(await store.write('{"id":9,"token":"t"}')).toBe(false);
     expect(storage.data.has('user_info')).toBe(false);

@@ -3,15 +3,18 @@ import type { KeyValueStore } from '@/platform/key-value-store';
 /**
  * One text record kept encrypted at rest: AES-GCM under a non-extractable key that never leaves
  * IndexedDB. The ciphertext sits in the preferences store under the record's own name, so a plain
- * record written there by an older build is still found (and read as it stands) until the next write
- * replaces it.
+ * record written there by an older build is still found: it is read as it stands and at once rewritten
+ * encrypted (or, where that cannot be done, removed from the store).
  *
  * This protects copies of the stored data (a disk image, a synced or exported profile, a second tool
  * reading the browser's storage). It cannot protect against script running in the page, which can use
  * the key as freely as the app does.
  */
 export interface ProtectedStore {
-  /** The record's text, or null when none is stored. Rejects when a stored record cannot be decrypted. */
+  /**
+   * The record's text, or null when none is stored. A plain record is replaced by its encrypted form
+   * before this resolves. Rejects when a stored record cannot be decrypted.
+   */
   read(): Promise<string | null>;
   /** Encrypts and stores the text; false (with the old record removed) when it could not be stored. */
   write(text: string): Promise<boolean>;
@@ -74,11 +77,31 @@ export function createProtectedStore(options: ProtectedStoreOptions): ProtectedS
     return key;
   }
 
+  async function encryptAndStore(text: string): Promise<boolean> {
+    if (!subtle) return sessionOnly('Web Crypto is not available (the app is not served from a secure origin).');
+    if (!keys) return sessionOnly('IndexedDB is not available.');
+    try {
+      const cryptoKey = await keyForWriting(subtle, keys);
+      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, cryptoKey, new TextEncoder().encode(text));
+      if (storage.set(name, `${ENVELOPE}${toBase64(iv)}.${toBase64(new Uint8Array(data))}`)) return true;
+      storage.remove(name);
+      return false;
+    } catch (error) {
+      return sessionOnly(`the encryption key could not be kept (${String(error)}).`);
+    }
+  }
+
   return {
     read: () =>
       serial(async () => {
         const stored = storage.get(name);
-        if (stored === null || !stored.startsWith(ENVELOPE)) return stored;
+        if (stored === null) return null;
+        if (!stored.startsWith(ENVELOPE)) {
+          // Left in clear by an older build: it stays in clear no longer than this read.
+          await encryptAndStore(stored);
+          return stored;
+        }
         if (!subtle) throw new Error('the stored record is encrypted and Web Crypto is not available');
         const cryptoKey = await existingKey();
         if (!cryptoKey) throw new Error('the key of the stored record is missing');
@@ -91,25 +114,7 @@ export function createProtectedStore(options: ProtectedStoreOptions): ProtectedS
         return new TextDecoder().decode(plain);
       }),
 
-    write: (text) =>
-      serial(async () => {
-        if (!subtle) return sessionOnly('Web Crypto is not available (the app is not served from a secure origin).');
-        if (!keys) return sessionOnly('IndexedDB is not available.');
-        try {
-          const cryptoKey = await keyForWriting(subtle, keys);
-          const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-          const data = await subtle.encrypt(
-            { name: 'AES-GCM', iv, additionalData },
-            cryptoKey,
-            new TextEncoder().encode(text),
-          );
-          if (storage.set(name, `${ENVELOPE}${toBase64(iv)}.${toBase64(new Uint8Array(data))}`)) return true;
-          storage.remove(name);
-          return false;
-        } catch (error) {
-          return sessionOnly(`the encryption key could not be kept (${String(error)}).`);
-        }
-      }),
+    write: (text) => serial(() => encryptAndStore(text)),
 
     remove: () => serial(async () => storage.remove(name)),
   };

@@ -1,78 +1,68 @@
-import { Container } from '@/core/container';
-import type { Binding, RouteDef } from '@/core/navigation/types';
-import { CollectionBinding } from '@/pages/account/collection/collection-binding';
-import { ForgotPasswordBinding } from '@/pages/account/forgot-password/forgot-password-binding';
-import { LoginBinding } from '@/pages/account/login/login-binding';
-import { ProfileBinding } from '@/pages/account/profile/profile-binding';
-import { RegisterBinding } from '@/pages/account/register/register-binding';
-import { MemberListBinding } from '@/pages/member/list/member-list-binding';
-import { MemberBinding } from '@/pages/member/member-binding';
-import { MessageDetailPageController } from '@/pages/message/detail/message-detail-page-controller';
-import { LivePageController } from '@/pages/root/live/live-page-controller';
-import { RootBinding } from '@/pages/root/root-binding';
-import { VideoCategoryBinding } from '@/pages/videos/category/video-category-binding';
-import { VideoDetailBinding } from '@/pages/videos/detail/video-detail-binding';
-import { VideoResultBinding } from '@/pages/videos/result/video-result-binding';
-import { VideoSearchBinding } from '@/pages/videos/search/video-search-binding';
+import type { RouteDef } from '@/core/navigation/types';
+import { CommentaryController } from '@/pages/root/narration/commentary-controller';
+import { DiscoverController } from '@/pages/root/discover/discover-controller';
+import { HomeController } from '@/pages/root/home/home-controller';
+import { MineController } from '@/pages/root/mine/mine-controller';
+import { NarrateListPageController } from '@/pages/root/narration/narrate-list-page-controller';
+import { ShotPlayLibraryPageController } from '@/pages/root/narration/shot-play-library-page-controller';
 import { AuthMiddleware } from './auth-middleware';
-
-/** A binding written in the table itself: one controller, lazily, not re-creatable. */
-function inline(register: () => void): Binding {
-  return { dependencies: register };
-}
 
 function buildRoutes(): readonly RouteDef[] {
   return Object.freeze([
-    { name: '/login', page: () => import('@/pages/account/login/LoginPage.vue'), binding: new LoginBinding() },
-    { name: '/register', page: () => import('@/pages/account/register/RegisterPage.vue'), binding: new RegisterBinding() },
+    { name: '/login', page: () => import('@/pages/account/login/LoginPage.vue'), controllers: () => import('@/pages/account/login/login-controller').then((m) => [m.LoginController]) },
+    { name: '/register', page: () => import('@/pages/account/register/RegisterPage.vue'), controllers: () => import('@/pages/account/register/register-controller').then((m) => [m.RegisterController]) },
     {
       name: '/forgot_password',
       page: () => import('@/pages/account/forgot-password/ForgotPasswordPage.vue'),
-      binding: new ForgotPasswordBinding(),
+      controllers: () => import('@/pages/account/forgot-password/forgot-password-controller').then((m) => [m.ForgotPasswordController]),
     },
     {
       name: '/profile',
       page: () => import('@/pages/account/profile/ProfilePage.vue'),
-      binding: new ProfileBinding(),
       middlewares: [new AuthMiddleware()],
     },
     {
       name: '/favorite',
       page: () => import('@/pages/account/collection/CollectionPage.vue'),
-      binding: new CollectionBinding(),
+      controllers: () => import('@/pages/account/collection/collection-controller').then((m) => [m.CollectionController]),
       middlewares: [new AuthMiddleware()],
     },
     { name: '/auth-example', page: () => import('@/pages/example/auth-example/AuthExamplePage.vue') },
-    { name: '/root', page: () => import('@/pages/root/RootPage.vue'), binding: new RootBinding() },
-    { name: '/category', page: () => import('@/pages/videos/category/VideoCategoryPage.vue'), binding: new VideoCategoryBinding() },
-    { name: '/search', page: () => import('@/pages/videos/search/VideoSearchPage.vue'), binding: new VideoSearchBinding() },
-    { name: '/search/result', page: () => import('@/pages/videos/result/VideoResultPage.vue'), binding: new VideoResultBinding() },
-    { name: '/video/detail', page: () => import('@/pages/videos/detail/VideoDetailPage.vue'), binding: new VideoDetailBinding() },
-    { name: '/watch/history', page: () => import('@/pages/account/watch-history/WatchHistoryPage.vue') },
-    {
-      name: '/member/:id',
-      page: () => import('@/pages/member/MemberPage.vue'),
-      props: (page) => ({ id: page.parameters['id'] }),
-      binding: new MemberBinding(),
-    },
-    { name: '/member_list', page: () => import('@/pages/member/list/MemberListPage.vue'), binding: new MemberListBinding() },
+    { name: '/root', page: () => import('@/pages/root/RootPage.vue'), controllers: [
+        HomeController,
+        DiscoverController,
+        CommentaryController,
+        NarrateListPageController,
+        MineController,
+        { type: ShotPlayLibraryPageController, recreatable: false },
+      ], },
+    { name: '/category', page: () => import('@/pages/videos/category/VideoCategoryPage.vue'), controllers: () => import('@/pages/videos/category/video-category-controller').then((m) => [m.VideoCategoryController]) },
+    { name: '/search', page: () => import('@/pages/videos/search/VideoSearchPage.vue'), controllers: () => import('@/pages/videos/search/video-search-controller').then((m) => [m.VideoSearchController]) },
+    { name: '/search/result', page: () => import('@/pages/videos/result/VideoResultPage.vue'), controllers: () => import('@/pages/videos/result/video-result-controller').then((m) => [m.VideoResultController]) },
+    { name: '/video/detail', page: () => import('@/pages/videos/detail/VideoDetailPage.vue'), controllers: () => Promise.all([import('@/pages/videos/detail/video-detail-controller'), import('@/pages/videos/detail/video-comment-controller')]).then(([m0, m1]) => [m0.VideoDetailController, m1.VideoCommentController]) },
+    { name: '/watch/history', page: () => import('@/pages/account/watch-history/WatchHistoryPage.vue'), controllers: () => import('@/pages/account/watch-history/watch-history-controller').then((m) => [m.WatchHistoryController]) },
+    { name: '/member/:id', page: () => import('@/pages/member/MemberPage.vue'), controllers: () => import('@/pages/member/member-controller').then((m) => [m.MemberController]) },
+    { name: '/member_list', page: () => import('@/pages/member/list/MemberListPage.vue'), controllers: () => import('@/pages/member/list/member-list-controller').then((m) => [m.MemberListController]) },
     { name: '/message', page: () => import('@/pages/message/MessagePage.vue') },
     {
       name: '/message/detail',
       page: () => import('@/pages/message/detail/MessageDetailPage.vue'),
-      binding: inline(() => Container.lazyPut(MessageDetailPageController, () => new MessageDetailPageController())),
+      controllers: () => import('@/pages/message/detail/message-detail-page-controller').then((m) => [{ type: m.MessageDetailPageController, recreatable: false }]),
     },
     {
       name: '/live',
       page: () => import('@/pages/root/live/LivePage.vue'),
-      binding: inline(() => Container.lazyPut(LivePageController, () => new LivePageController())),
+      controllers: () => import('@/pages/root/live/live-page-controller').then((m) => [{ type: m.LivePageController, recreatable: false }]),
     },
   ] satisfies RouteDef[]);
 }
 
 let routes: readonly RouteDef[] | undefined;
 
-/** The route table: every page of the app, opened by name. */
+/**
+ * The route table: every page of the app, opened by name. The root's controllers come with the app (the root
+ * is the first screen); every other page's controllers load with the page.
+ */
 export class AppPages {
   static readonly initialRoute = '/root';
 

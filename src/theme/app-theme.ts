@@ -1,5 +1,5 @@
 import type { ConfigProviderThemeVars } from 'vant';
-import { cssColor } from './color';
+import { cssColor, withOpacity } from './color';
 import { CustomTheme } from './custom-theme';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -39,53 +39,83 @@ export class AppTheme {
   }
 }
 
-const PRIMARY = cssColor(0xffe50815);
+/** The app's font stack, so that the kit's components draw Chinese text with the same face as the pages. */
+const APP_FONT = "-apple-system, 'PingFang SC', 'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif";
 
-/** Overrides shared by both themes: cards, buttons and fields as the app draws them. */
-const SHARED_VARS: ConfigProviderThemeVars = {
-  primaryColor: PRIMARY,
-  buttonPrimaryBackground: PRIMARY,
-  buttonPrimaryBorderColor: PRIMARY,
-  buttonRadius: '8px',
-  navBarBackground: 'transparent',
-  navBarTitleFontSize: '18px',
-  tabsBottomBarColor: PRIMARY,
-  fieldInputTextColor: 'inherit',
-  cellVerticalPadding: '12px',
-  cellHorizontalPadding: '16px',
-};
+/**
+ * The kit's variables drawn from a palette. Both built-in palettes are dark-toned, so the kit runs its dark
+ * theme under either, and its base colours (text, surfaces, borders) come from the palette: every sheet,
+ * tab bar, list, field and switch of every page then matches the pages around it. The few components whose
+ * colours do not follow the base colours are set here too, never in a page.
+ */
+export function paletteThemeVars(palette: CustomTheme): ConfigProviderThemeVars {
+  const primary = cssColor(palette.primaryColor);
+  const text = cssColor(palette.textColor);
+  const label = cssColor(palette.labelColor);
+  const background = cssColor(palette.backgroundColor);
+  // Raised surfaces (cells, sheets, dialogs, pickers) sit a step above the page background.
+  const surface = cssColor(palette.shadowColor);
+  const border = cssColor(palette.borderColor);
+  const inputFill = cssColor(palette.inputFillColor);
+  return {
+    baseFont: APP_FONT,
+    primaryColor: primary,
+    textColor: text,
+    textColor2: label,
+    textColor3: cssColor(withOpacity(palette.labelColor, 0.6)),
+    borderColor: border,
+    activeColor: border,
+    background,
+    background2: surface,
+    sliderInactiveBackground: border,
+    buttonPrimaryBackground: primary,
+    buttonPrimaryBorderColor: primary,
+    buttonDefaultBackground: surface,
+    buttonDefaultBorderColor: border,
+    buttonDefaultColor: text,
+    buttonRadius: '8px',
+    navBarBackground: 'transparent',
+    navBarTitleFontSize: '18px',
+    navBarTitleTextColor: text,
+    navBarIconColor: text,
+    navBarTextColor: text,
+    tabsNavBackground: 'transparent',
+    tabsBottomBarColor: primary,
+    tabTextColor: label,
+    tabActiveTextColor: text,
+    tabbarBackground: background,
+    tabbarItemTextColor: label,
+    tabbarItemActiveColor: primary,
+    tabbarItemActiveBackground: background,
+    fieldInputTextColor: 'inherit',
+    fieldPlaceholderTextColor: label,
+    searchBackground: 'transparent',
+    searchContentBackground: inputFill,
+    actionSheetCancelTextColor: text,
+    switchOnBackground: primary,
+    checkboxCheckedIconColor: primary,
+    radioCheckedIconColor: primary,
+    sliderActiveBackground: primary,
+    pullRefreshHeadTextColor: label,
+    listTextColor: label,
+    loadingTextColor: label,
+    cellVerticalPadding: '12px',
+    cellHorizontalPadding: '16px',
+  };
+}
+
+function themeData(palette: CustomTheme): ThemeData {
+  return { brightness: 'dark', themeVars: paletteThemeVars(palette) };
+}
 
 export class AppThemes {
   static get defaultLight(): AppTheme {
-    return AppTheme.light(CustomTheme.light, AppThemes.createLightTheme());
+    const palette = CustomTheme.light;
+    return AppTheme.light(palette, themeData(palette));
   }
 
   static get defaultDark(): AppTheme {
-    return AppTheme.dark(CustomTheme.dark, AppThemes.createDarkTheme());
-  }
-
-  private static createLightTheme(): ThemeData {
-    const foreground = 'rgba(0, 0, 0, 0.867)';
-    return {
-      brightness: 'light',
-      themeVars: {
-        ...SHARED_VARS,
-        navBarTitleTextColor: foreground,
-        navBarIconColor: foreground,
-        navBarTextColor: foreground,
-      },
-    };
-  }
-
-  private static createDarkTheme(): ThemeData {
-    return {
-      brightness: 'dark',
-      themeVars: {
-        ...SHARED_VARS,
-        navBarTitleTextColor: '#ffffff',
-        navBarIconColor: '#ffffff',
-        navBarTextColor: '#ffffff',
-      },
-    };
+    const palette = CustomTheme.dark;
+    return AppTheme.dark(palette, themeData(palette));
   }
 }

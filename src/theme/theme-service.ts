@@ -1,11 +1,11 @@
 import { ref } from 'vue';
 import { Controller } from '@/core/controller';
 import { valueRef } from '@/core/observable';
-import { StorageService } from '@/global/storage-service';
 import type { ThemeMode } from './app-theme';
 import { CustomTheme, PALETTE_COLORS, type CustomThemeFields } from './custom-theme';
 import { platformDark } from './platform-brightness';
 import { isJsonObject } from '@/models/json-reader';
+import type { TextStore } from '@/platform/key-value-store';
 
 const MODE_KEY = 'app_theme_mode';
 const PALETTE_KEY = 'custom_theme_data';
@@ -15,12 +15,11 @@ const PALETTE_LENGTHS = ['padding', 'borderRadius', 'elevation'] as const;
 
 /** Reads the stored theme mode and the stored custom palette. Nothing in the app writes them. */
 export class ThemeService extends Controller {
-  private _storage: StorageService | undefined;
   readonly themeMode = ref<ThemeMode>('system');
   readonly customTheme = valueRef<CustomTheme | null>(null);
   readonly followSystem = ref(true);
 
-  constructor(private readonly storage: () => StorageService = () => StorageService.instance) {
+  constructor(private readonly storage: TextStore) {
     super();
   }
 
@@ -35,8 +34,7 @@ export class ThemeService extends Controller {
 
   private async initPreferences(): Promise<void> {
     try {
-      this._storage = this.storage();
-      await this._storage.init();
+      await this.storage.init();
       this.loadThemeMode();
       this.loadCustomTheme();
     } catch (error) {
@@ -47,8 +45,8 @@ export class ThemeService extends Controller {
   }
 
   private loadThemeMode(): void {
-    const stored = this._storage?.getString(MODE_KEY);
-    if (stored === null || stored === undefined) return;
+    const stored = this.storage.getString(MODE_KEY);
+    if (stored === null) return;
     if (stored === 'light' || stored === 'dark') {
       this.themeMode.value = stored;
       this.followSystem.value = false;
@@ -59,8 +57,8 @@ export class ThemeService extends Controller {
   }
 
   private loadCustomTheme(): void {
-    const stored = this._storage?.getString(PALETTE_KEY);
-    if (stored === null || stored === undefined) return;
+    const stored = this.storage.getString(PALETTE_KEY);
+    if (stored === null) return;
     try {
       const decoded: unknown = JSON.parse(stored);
       if (!isJsonObject(decoded)) throw new TypeError('the stored palette is not a JSON object');

@@ -57,6 +57,23 @@ describe('AppTheme', () => {
     expect(one.equals(AppThemes.defaultLight)).toBe(false);
     expect(String(AppThemes.defaultLight)).toBe('AppTheme(name: default_light, isDark: false)');
   });
+
+  it('runs the UI kit\'s dark theme on both dark-toned palettes, with the palette\'s text, surfaces and accent', () => {
+    for (const theme of [AppThemes.defaultLight, AppThemes.defaultDark]) {
+      const { brightness, themeVars } = theme.themeData;
+      const palette = theme.customTheme;
+      expect(brightness).toBe('dark');
+      expect(themeVars).toMatchObject({
+        textColor: cssColor(palette.textColor),
+        navBarTitleTextColor: cssColor(palette.textColor),
+        textColor2: cssColor(palette.labelColor),
+        background: cssColor(palette.backgroundColor),
+        borderColor: cssColor(palette.borderColor),
+        primaryColor: cssColor(palette.primaryColor),
+        switchOnBackground: cssColor(palette.primaryColor),
+      });
+    }
+  });
 });
 
 describe('ThemeService', () => {
@@ -69,7 +86,7 @@ describe('ThemeService', () => {
     ['Dark', 'system', true],
     ['blue', 'system', true],
   ])('reads the stored mode %j as %s', async (stored, mode, followSystem) => {
-    const service = new ThemeService(() => storageWith(stored === undefined ? {} : { app_theme_mode: stored }));
+    const service = new ThemeService(storageWith(stored === undefined ? {} : { app_theme_mode: stored }));
     service.onInit();
     await service.loaded;
     expect(service.themeMode.value).toBe(mode);
@@ -78,7 +95,7 @@ describe('ThemeService', () => {
 
   it('reads a stored palette', async () => {
     const stored = new CustomTheme({ ...CustomTheme.light, primaryColor: 0xff112233, padding: 12.5 });
-    const service = new ThemeService(() => storageWith({ custom_theme_data: JSON.stringify(paletteJson(stored)) }));
+    const service = new ThemeService(storageWith({ custom_theme_data: JSON.stringify(paletteJson(stored)) }));
     service.onInit();
     await service.loaded;
     expect(service.customTheme.value?.equals(stored)).toBe(true);
@@ -91,7 +108,7 @@ describe('ThemeService', () => {
     ['that is not JSON', '{oops'],
   ])('reports a stored palette %s and keeps none', async (_case, text) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const service = new ThemeService(() => storageWith({ custom_theme_data: text }));
+    const service = new ThemeService(storageWith({ custom_theme_data: text }));
     service.onInit();
     await service.loaded;
     expect(service.customTheme.value).toBeNull();
@@ -108,7 +125,7 @@ describe('ThemeController', () => {
 
   async function start(stored: Record<string, string>, dark: boolean) {
     setPlatformDark(dark);
-    const service = globalScope.put(new ThemeService(() => storageWith(stored)));
+    const service = globalScope.put(new ThemeService(storageWith(stored)));
     const controller = globalScope.put(new ThemeController());
     return { service, controller };
   }

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '@/utils/toast';
+import { Toast } from '@/widgets/toast/toast';
 import ProtocolCard from './ProtocolCard.vue';
-import { ProtocolController } from './protocol-controller';
+import { ProtocolController } from '@/utils/protocol-controller';
 import type { ShakeAnimation } from './shake-animation';
 import ShakeError from './ShakeError.vue';
 

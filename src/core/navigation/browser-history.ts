@@ -24,6 +24,11 @@ interface StackState {
 /** How long a move may take before it is taken as done (a move past either end never reports). */
 const MOVE_TIMEOUT_MS = 500;
 
+/**
+ * Written over `window.history` rather than over vue-router's web history: the stack must know when a move
+ * it made has ended (vue-router's `go` gives no signal), and a move past either end must not swallow the
+ * user's next back step (vue-router's paused listeners stay paused until a move reports).
+ */
 export function browserStackHistory(win: Window = window): StackHistory {
   const session = Math.random().toString(36).slice(2);
   let listener: (index: number | null) => void = () => {};

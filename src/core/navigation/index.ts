@@ -2,5 +2,5 @@ export { Nav } from './nav';
 export { Navigator, NavEntry, pageInfoOf } from './navigator';
 export { browserStackHistory, memoryStackHistory, type StackHistory } from './browser-history';
 export { usePage, usePageScope, useFind, PAGE_INFO, PAGE_SCOPE } from './page-context';
-export type { Binding, OpenOptions, PageInfo, PageLoader, PageTransition, PushOptions, RouteDef, RouteMiddleware } from './types';
+export type { OpenOptions, PageControllerEntry, PageControllerType, PageInfo, PageLoader, PageTransition, PushOptions, RouteDef, RouteMiddleware } from './types';
 export { default as NavigatorView } from './NavigatorView.vue';

@@ -55,6 +55,14 @@ export class Nav {
     active().until(predicate);
   }
 
+  /**
+   * While a dialog or sheet is up, the back button closes it (`onBack`) instead of popping the page below;
+   * returns the release. Without a page stack (a bare test page) there is nothing to hold.
+   */
+  static holdBackButton(onBack: () => void): () => void {
+    return navigator ? navigator.holdBack(onBack) : () => {};
+  }
+
   /** The page on top. */
   static get current(): PageInfo | undefined {
     return navigator?.current;

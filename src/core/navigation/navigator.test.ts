@@ -3,21 +3,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { Container, type Scope } from '../container';
+import type { Scope } from '../container';
 import { Controller } from '../controller';
 import { memoryStackHistory } from './browser-history';
-import { Nav } from './nav';
 import { Navigator } from './navigator';
 import NavigatorView from './NavigatorView.vue';
 import { useFind } from './page-context';
-import type { RouteDef } from './types';
+import type { PageInfo, RouteDef } from './types';
 
 const closed: string[] = [];
 
 class PageController extends Controller {
   static made = 0;
   readonly serial = ++PageController.made;
-  readonly mediaId = Nav.parameters['mediaId'] ?? Nav.parameters['id'];
+  readonly mediaId: string | undefined;
+
+  constructor(page: PageInfo) {
+    super();
+    this.mediaId = page.parameters['mediaId'] ?? page.parameters['id'];
+  }
   override onClose(): void {
     super.onClose();
     closed.push(`${this.mediaId ?? 'page'}#${this.serial}`);
@@ -32,7 +36,7 @@ const Page = defineComponent({
   },
 });
 
-const binding = { dependencies: () => Container.lazyPut(PageController, () => new PageController(), { recreatable: true }) };
+const controllers = [PageController];
 const page = async () => Page;
 
 function setup(initial = '/') {
@@ -41,12 +45,12 @@ function setup(initial = '/') {
   const history = memoryStackHistory(initial);
   const guard = { redirect: vi.fn((): string | undefined => undefined) };
   const routes: RouteDef[] = [
-    { name: '/root', page, binding },
-    { name: '/search', page, binding },
-    { name: '/video/detail', page, binding },
-    { name: '/member/:id', page, binding, props: (info) => ({ label: `member ${info.parameters['id']} ` }) },
-    { name: '/profile', page, binding, middlewares: [guard] },
-    { name: '/login', page, binding },
+    { name: '/root', page, controllers },
+    { name: '/search', page, controllers },
+    { name: '/video/detail', page, controllers },
+    { name: '/member/:id', page, controllers, props: (info) => ({ label: `member ${info.parameters['id']} ` }) },
+    { name: '/profile', page, controllers, middlewares: [guard] },
+    { name: '/login', page, controllers },
   ];
   const navigator = new Navigator(routes, { history, initialRoute: '/root' });
   navigator.start();
@@ -166,6 +170,33 @@ describe('Navigator', () => {
     expect(names()).toEqual(['/root', '/video/detail?mediaId=5']);
     expect(navigator.current?.arguments).toBeUndefined();
     return navigator.settled().then(() => expect(history.entries.map((e) => e.url)).toEqual(['/root', '/video/detail?mediaId=5']));
+  });
+
+  it('while a dialog holds the back button, a back step closes it and pops no page; released, back pops again', async () => {
+    const { navigator, history, names } = setup();
+    void navigator.toNamed('/search');
+    await navigator.settled();
+    const first = vi.fn();
+    const second = vi.fn();
+    const releaseFirst = navigator.holdBack(first);
+    const releaseSecond = navigator.holdBack(second);
+    history.traverse(-1);
+    await navigator.settled();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    expect(names()).toEqual(['/root', '/search']);
+    expect(history.entries.map((entry) => [entry.url, entry.index])).toEqual([
+      ['/root', 0],
+      ['/search', 1],
+    ]);
+    expect(history.position).toBe(1);
+    releaseSecond();
+    history.traverse(-1);
+    await navigator.settled();
+    expect(first).toHaveBeenCalledOnce();
+    releaseFirst();
+    releaseFirst();
+    history.traverse(-1);
+    expect(names()).toEqual(['/root']);
   });
 
   it('rebuilds the stack when the user reaches an entry it did not write', () => {

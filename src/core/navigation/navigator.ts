@@ -4,11 +4,20 @@ import { globalScope, Scope, withinScope } from '../container';
 import type { StackHistory } from './browser-history';
 import PageLoadError from './PageLoadError.vue';
 import { registerPage } from './page-registry';
-import type { OpenOptions, PageInfo, PageLoader, PageTransition, PushOptions, RouteDef } from './types';
+import type { OpenOptions, PageControllerEntry, PageInfo, PageLoader, PageTransition, PushOptions, RouteDef } from './types';
 
 export { pageInfoOf } from './page-registry';
 
 let serial = 0;
+
+/** Registers a route's controllers in its entry's scope, each made from the entry's page information. */
+function register(entry: NavEntry, declared: readonly PageControllerEntry[], info: PageInfo): void {
+  if (entry.scope.isDisposed) return;
+  for (const one of declared) {
+    const { type, recreatable } = typeof one === 'function' ? { type: one, recreatable: true } : one;
+    entry.scope.lazyPut(type, () => withinScope(entry.scope, () => new type(info)), { recreatable });
+  }
+}
 
 /** One page on the stack: its component and props, its scope and the result its opener waits for. */
 export class NavEntry {
@@ -84,11 +93,16 @@ export class Navigator {
   private readonly defs: readonly RouteDef[];
   private readonly matcher: Router;
   private readonly components = new Map<RouteDef, Component>();
+  /** Controllers of routes that load them with their page, once loaded. */
+  private readonly controllerLoads = new Map<RouteDef, Promise<readonly PageControllerEntry[]>>();
+  private readonly loadedControllers = new Map<RouteDef, readonly PageControllerEntry[]>();
   private readonly history: StackHistory;
   private readonly initialRoute: string;
   private readonly unknownRoute: string;
   private chain: Promise<void> = Promise.resolve();
   private started = false;
+  /** What a back step does instead of popping a page while a dialog or sheet is up; the newest last. */
+  private readonly backHolds: { onBack: () => void }[] = [];
 
   constructor(routes: readonly RouteDef[], options: NavigatorOptions) {
     this.defs = routes;
@@ -174,6 +188,20 @@ export class Navigator {
     this.enqueue(() => this.history.go(-count));
   }
 
+  /**
+   * Keeps the back button away from the pages while a dialog or sheet is up: a back step pops no page (the
+   * top page's history entry is written again) and the newest hold's `onBack` runs instead. Returns the
+   * release.
+   */
+  holdBack(onBack: () => void): () => void {
+    const hold = { onBack };
+    this.backHolds.push(hold);
+    return () => {
+      const index = this.backHolds.indexOf(hold);
+      if (index >= 0) this.backHolds.splice(index, 1);
+    };
+  }
+
   /** Resolves once the browser history has caught up with the stack. */
   settled(): Promise<void> {
     return this.chain;
@@ -242,11 +270,38 @@ export class Navigator {
       arguments: args,
     };
     const entry = new NavEntry(info, this.componentOf(target.def), target.def.props?.(info) ?? {}, target.def.transition ?? 'fade');
-    if (target.def.binding) {
-      const binding = target.def.binding;
-      withinScope(entry.scope, () => binding.dependencies());
+    const declared = target.def.controllers;
+    if (declared === undefined || Array.isArray(declared)) {
+      register(entry, declared ?? [], info);
+    } else {
+      const loaded = this.loadedControllers.get(target.def);
+      if (loaded) register(entry, loaded, info);
+      // Registered before the page is built: this reaction runs ahead of the page component's own wait
+      // for the same load, which starts only when the page mounts.
+      else void this.loadControllers(target.def).then((entries) => register(entry, entries, info));
     }
     return entry;
+  }
+
+  private loadControllers(def: RouteDef): Promise<readonly PageControllerEntry[]> {
+    const declared = def.controllers;
+    if (declared === undefined || Array.isArray(declared)) return Promise.resolve(declared ?? []);
+    let load = this.controllerLoads.get(def);
+    if (!load) {
+      load = (declared as () => Promise<readonly PageControllerEntry[]>)().then(
+        (entries) => {
+          this.loadedControllers.set(def, entries);
+          return entries;
+        },
+        (error: unknown) => {
+          // The page's own load fails the same way and shows the load error; a later opening tries again.
+          this.controllerLoads.delete(def);
+          throw error;
+        },
+      );
+      this.controllerLoads.set(def, load);
+    }
+    return load;
   }
 
   private componentOf(def: RouteDef): Component {
@@ -256,7 +311,7 @@ export class Navigator {
       component = markRaw(
         defineAsyncComponent({
           loader: async () => {
-            const loaded = await loader();
+            const [loaded] = await Promise.all([loader(), this.loadControllers(def)]);
             return 'default' in loaded ? (loaded.default as Component) : loaded;
           },
           errorComponent: PageLoadError,
@@ -286,11 +341,18 @@ export class Navigator {
 
   /** The user moved through the history: back pops pages, forward is undone, a foreign entry rebuilds the stack. */
   private onTraverse(index: number | null): void {
+    const hold = this.backHolds.at(-1);
+    const top = this.stack.length - 1;
+    if (hold && (index === null || index < top)) {
+      const { url } = this.stack[top].info;
+      this.enqueue(() => this.history.push(url, top));
+      hold.onBack();
+      return;
+    }
     if (index === null) {
       this.boot();
       return;
     }
-    const top = this.stack.length - 1;
     if (index < top) this.pop(top - index);
     else if (index > top) this.enqueue(() => this.history.go(top - index));
   }

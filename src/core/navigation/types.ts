@@ -1,17 +1,13 @@
 import type { Component } from 'vue';
 
-/** Registers a page's controllers; runs inside the page's own scope, before the page is built. */
-export interface Binding {
-  dependencies(): void;
-}
 
 /** Asked before a route opens whether to open another route instead (its name) or let it open (nothing). */
 export interface RouteMiddleware {
   redirect(route: string): string | null | undefined;
 }
 
-/** How a page comes in and goes out. */
-export type PageTransition = 'fade' | 'none';
+/** How a page comes in and goes out: fading, at once, or sliding up from the bottom edge (and back down). */
+export type PageTransition = 'fade' | 'none' | 'slideUp';
 
 /** What a page knows of the stack entry that holds it. */
 export interface PageInfo {
@@ -32,6 +28,15 @@ export interface PageInfo {
 
 export type PageLoader = () => Promise<Component | { default: Component }>;
 
+/** A controller class a page's scope gets; it is made from the page's entry, so it reads its parameters there. */
+export type PageControllerType<T extends object = object> = new (page: PageInfo) => T;
+
+/**
+ * One controller of a route: made lazily in the page's own scope the first time the page or a component
+ * finds it. It is re-creatable unless said otherwise (found again after disposal, a new one is made).
+ */
+export type PageControllerEntry = PageControllerType | { type: PageControllerType; recreatable: boolean };
+
 /** One entry of the route table. */
 export interface RouteDef {
   /** The path, possibly with a parameter written ":name". */
@@ -39,7 +44,11 @@ export interface RouteDef {
   page: PageLoader;
   /** The page's props, from its entry (for example a path parameter). */
   props?: (page: PageInfo) => Record<string, unknown>;
-  binding?: Binding;
+  /**
+   * The controllers the page's scope gets: a list, or a loader of the list for a page off the first screen, so
+   * that its controllers (and what they import) load with the page instead of with the app.
+   */
+  controllers?: readonly PageControllerEntry[] | (() => Promise<readonly PageControllerEntry[]>);
   middlewares?: readonly RouteMiddleware[];
   transition?: PageTransition;
 }

@@ -1,8 +1,82 @@
+import { computed, ref, shallowRef } from 'vue';
+import { MemberRepository } from '@/api/member-repository';
+import { appConfig } from '@/platform/app-config';
+import { failureText, request, succeeded } from '@/api/reply';
 import { Controller } from '@/core/controller';
+import type { PageInfo } from '@/core/navigation/types';
+import { Ui } from '@/core/ui';
+import type { ResponseMap } from '@/http/response-map';
+import { Member } from '@/models/member';
 
-/** The controller of a member's public profile; its behaviour comes with the page. */
+/** One content tab of a member's page. */
+export interface TabModel {
+  readonly title: string;
+}
+
+const TABS: readonly TabModel[] = ['全部', '剧集', '小视频', '相册', '动态', '收藏', '片单'].map((title) => ({ title }));
+
+/**
+ * A member's public profile, and following or unfollowing the member. Each member page has its own, made
+ * from its own route id; an id that is not a number sends nothing and leaves the empty profile.
+ */
 export class MemberController extends Controller {
-  constructor(readonly id: string) {
+  /** The member's id as the route gave it. */
+  readonly id: string;
+  /** The loaded profile; empty (every field absent) until the detail arrives. */
+  readonly member = shallowRef(new Member());
+  /** The picture under the web site's "/image/"; "" (the placeholder) while the profile has none. */
+  readonly avatarUrl = computed(() => {
+    const icon = this.member.value.iconUrl;
+    return icon ? `${appConfig().siteUrl.replace(/\/+$/, '')}/image/${icon}` : '';
+  });
+  readonly tabs = TABS;
+  /** The selected tab, shared by the tab bar and the tab pages. */
+  readonly tabIndex = ref(0);
+  /** A follow or unfollow runs; presses meanwhile are ignored. */
+  readonly followBusy = ref(false);
+
+  constructor(page: PageInfo) {
     super();
+    this.id = page.parameters['id'] ?? '';
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadMemberInfo();
+  }
+
+  /** Loads the profile; a failed or unreadable reply keeps the one shown, without a message. */
+  async loadMemberInfo(): Promise<void> {
+    const result = await request(MemberRepository.getMemberInfo(this.id), (data) => Member.fromJson(data ?? {}));
+    if (result.ok && !this.isClosed) this.member.value = result.value;
+  }
+
+  async followMember(): Promise<ResponseMap> {
+    const reply = await MemberRepository.followMember(this.id);
+    await this.loadMemberInfo();
+    return reply;
+  }
+
+  async unfollowMember(): Promise<ResponseMap> {
+    const reply = await MemberRepository.unfollowMember(this.id);
+    await this.loadMemberInfo();
+    return reply;
+  }
+
+  /**
+   * The follow button: `isFollow` is what the pressed button showed. The member is reloaded either way; the
+   * toast then says what the service answered.
+   */
+  async pressFollow(isFollow: boolean): Promise<void> {
+    if (this.followBusy.value) return;
+    this.followBusy.value = true;
+    try {
+      const reply = isFollow ? await this.unfollowMember() : await this.followMember();
+      if (this.isClosed) return;
+      if (succeeded(reply, 'isSuccess')) Ui.info(isFollow ? '取消关注' : '关注成功');
+      else Ui.fail(failureText(reply) || '操作失败');
+    } finally {
+      this.followBusy.value = false;
+    }
   }
 }

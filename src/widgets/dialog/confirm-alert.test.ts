@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { memoryStackHistory } from '@/core/navigation/browser-history';
+import { Nav } from '@/core/navigation/nav';
 import { showConfirmAlert } from './confirm-alert';
 
 const texts = { title: '退出登录', content: '确定要退出吗？', cancelText: '取消', confirmText: '确认' };
@@ -53,29 +56,35 @@ describe('showConfirmAlert', () => {
   });
 
   it('takes the back step away from the pages: closes without a result, or stays when told to', async () => {
-    const pageListener = { calls: 0 };
-    const onPage = () => pageListener.calls++;
-    window.addEventListener('popstate', onPage);
-    try {
-      const closing = showConfirmAlert(texts);
-      await settle();
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      expect(await closing).toBeUndefined();
+    const history = memoryStackHistory('/detail');
+    const page = async () => defineComponent({ render: () => null });
+    const stack = Nav.install(
+      [
+        { name: '/root', page },
+        { name: '/detail', page },
+      ],
+      { initialRoute: '/root', history },
+    );
+    stack.start();
+    const pages = () => stack.stack.map((entry) => entry.info.name);
 
-      const staying = showConfirmAlert(texts, { closeOnBack: false });
-      await settle();
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      await settle();
-      expect(barrier()).not.toBeNull();
-      expect(pageListener.calls).toBe(0);
-      button('取消').click();
-      expect(await staying).toBeUndefined();
+    const closing = showConfirmAlert(texts);
+    await settle();
+    history.traverse(-1);
+    expect(await closing).toBeUndefined();
 
-      // once no dialog is up, the pages get the back step again
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      expect(pageListener.calls).toBe(1);
-    } finally {
-      window.removeEventListener('popstate', onPage);
-    }
+    const staying = showConfirmAlert(texts, { closeOnBack: false });
+    await settle();
+    history.traverse(-1);
+    await settle();
+    expect(barrier()).not.toBeNull();
+    expect(pages()).toEqual(['/root', '/detail']);
+    button('取消').click();
+    expect(await staying).toBeUndefined();
+
+    // once no dialog is up, the pages get the back step again
+    await stack.settled();
+    history.traverse(-1);
+    expect(pages()).toEqual(['/root']);
   });
 });

@@ -1,5 +1,5 @@
 import { createVNode, render, type Component } from 'vue';
-import { holdBackButton } from './back-button';
+import { Nav } from '@/core/navigation/nav';
 import DialogHost from './DialogHost.vue';
 
 export interface DialogOptions {
@@ -35,6 +35,6 @@ export function openDialog<R>(
     });
     render(vnode, mount);
     const host = vnode.component?.exposed as { close(value?: unknown): void } | undefined;
-    const releaseBack = holdBackButton(() => (closeOnBack ? host?.close() : undefined));
+    const releaseBack = Nav.holdBackButton(() => (closeOnBack ? host?.close() : undefined));
   });
 }

@@ -1,26 +1,51 @@
 import type { Component } from 'vue';
 import {
+  IconAdjustments,
   IconArrowsMaximize,
+  IconBrandFacebook,
+  IconBrandQq,
+  IconBrandTwitter,
+  IconBrandWechat,
+  IconBrandWeibo,
   IconBrightnessUp,
   IconCheck,
+  IconCircleCheckFilled,
+  IconCircleXFilled,
   IconCompass,
+  IconDownload,
+  IconEye,
+  IconEyeOff,
   IconGauge,
+  IconHeart,
   IconInbox,
+  IconLock,
+  IconLockOpen,
+  IconLogin,
+  IconLogout,
+  IconMessageCircle,
+  IconMinimize,
+  IconLink,
   IconMovie,
   IconRewindBackward10,
   IconRewindForward10,
   IconStar,
   IconThumbDown,
   IconThumbUp,
+  IconUpload,
+  IconUser,
+  IconUserPlus,
+  IconWifi,
+  IconWifiOff,
 } from '@tabler/icons-vue';
+import type { VantGlyph } from '@/utils/vant-glyphs';
 
 /** A glyph drawn either by Vant's icon font (by name) or by a Tabler icon component. */
-export type IconGlyph = { readonly vant: string } | { readonly tabler: Component };
+export type IconGlyph = { readonly vant: VantGlyph } | { readonly tabler: Component };
 
 /**
  * Every glyph the screens ask for, in one place. Glyphs of the app's two icon fonts are keyed by font and
- * code point ("iconfont:E804", "quorvi:E830"), those of the line-icon set by "line:" and code point, and the
- * toolkit's standard icons by "toolkit:" and their name. Vant draws what it has; Tabler the rest.
+ * code point ("iconfont:E804", "quorvi:E830"), those of the line-icon set by "line:" and code point, the logos
+ * of the share targets by "brand:" and the toolkit's standard icons by "toolkit:" and their name. Vant draws what it has; Tabler the rest.
  */
 export const ICONS = {
   // "iconfont"
@@ -52,11 +77,46 @@ export const ICONS = {
   'line:F500': { tabler: IconStar },
   'line:F537': { tabler: IconThumbDown },
   'line:F538': { tabler: IconThumbUp },
+  // the logos of the share targets
+  'brand:wechat': { tabler: IconBrandWechat },
+  'brand:weibo': { tabler: IconBrandWeibo },
+  'brand:qq': { tabler: IconBrandQq },
+  'brand:facebook': { tabler: IconBrandFacebook },
+  'brand:twitter': { tabler: IconBrandTwitter },
   // the toolkit's standard icons
+  'toolkit:arrow-back': { vant: 'arrow-left' },
+  'toolkit:chat': { tabler: IconMessageCircle },
+  'toolkit:chevron-right': { vant: 'arrow' },
+  'toolkit:close': { vant: 'cross' },
   'toolkit:check': { tabler: IconCheck },
+  'toolkit:check-circle': { tabler: IconCircleCheckFilled },
+  'toolkit:clear': { vant: 'clear' },
+  'toolkit:cross-circle': { tabler: IconCircleXFilled },
+  'toolkit:download': { tabler: IconDownload },
+  'toolkit:error-outline': { vant: 'warning-o' },
+  'toolkit:favorite': { tabler: IconHeart },
   'toolkit:flame': { vant: 'fire' },
+  'toolkit:fullscreen-exit': { tabler: IconMinimize },
   'toolkit:inbox': { tabler: IconInbox },
+  'toolkit:lock': { tabler: IconLock },
+  'toolkit:lock-open': { tabler: IconLockOpen },
+  'toolkit:login': { tabler: IconLogin },
+  'toolkit:logout': { tabler: IconLogout },
+  'toolkit:pause': { vant: 'pause' },
   'toolkit:person': { vant: 'manager' },
+  'toolkit:person-add': { tabler: IconUserPlus },
+  'toolkit:person-outline': { tabler: IconUser },
+  'toolkit:play': { vant: 'play' },
+  'toolkit:share': { vant: 'share-o' },
+  'toolkit:star': { tabler: IconStar },
+  'toolkit:upload': { tabler: IconUpload },
+  'toolkit:visibility': { tabler: IconEye },
+  'toolkit:visibility-off': { tabler: IconEyeOff },
+  // the network notice
+  'toolkit:offline': { tabler: IconWifiOff },
+  'toolkit:online': { tabler: IconWifi },
+  'toolkit:link': { tabler: IconLink },
+  'toolkit:tune': { tabler: IconAdjustments },
 } as const satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof ICONS;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpManager } from '@/http/http-manager';
 import { Permissions, type PermissionState } from '@/platform/permissions';
-import { Toast } from '@/utils/toast';
+import { Toast } from '@/widgets/toast/toast';
 import { UploadUtils } from './upload-utils';
 
 const device = vi.hoisted(() => ({ sdk: -1 }));

@@ -1,7 +1,7 @@
 import { HttpManager, MethodsType, type ResponseMap } from '@/http/http-manager';
 import { Device } from '@/platform/device';
 import { Permissions, type AppPermission } from '@/platform/permissions';
-import { Toast } from '@/utils/toast';
+import { Toast } from '@/widgets/toast/toast';
 import { showConfirmAlert } from '../dialog/confirm-alert';
 import { BROWSER_SETTINGS_NOTE, PERMISSION_TEXTS } from './permission-texts';
 

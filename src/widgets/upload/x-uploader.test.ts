@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResponseMap } from '@/http/http-manager';
 import { ImagePicker, type PickedImage } from '@/platform/image-picker';
-import { Toast } from '@/utils/toast';
+import { Toast } from '@/widgets/toast/toast';
 import { UploadUtils } from './upload-utils';
 import XUploader from './XUploader.vue';
 

@@ -1,0 +1,305 @@
+// Start-up of the app as a new user meets it: the system Chromium with the phone profile, cold (a fresh
+// browser context each load: no cache, no service worker), at 1× and 4× CPU, against the stand-in serving
+// a fresh build; and once more at 4× over an emulated mobile network, where a phone spends most of its wait.
+// Run with `npm run bench:startup`; flags (after `--`):
+//   --runs=N             loads per case (default 7); the table shows medians
+//   --selector=CSS       the root page's first real content (default [data-first-content])
+//   --against=REF        also build the commit REF with its own stand-in and measure it in the same run
+//   --against-selector=CSS   the first content in REF's build (default: --selector)
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { closedNetworkChromiumArgs, findChromium } from '../../test-support/chromium';
+import { PHONE } from '../../test-support/phone';
+
+const root = join(import.meta.dirname, '..', '..');
+/** Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const MOBILE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+interface Case {
+  label: string;
+  throttle: number;
+  network?: typeof MOBILE;
+}
+const CASES: Case[] = [
+  { label: '1×', throttle: 1 },
+  { label: '4×', throttle: 4 },
+  { label: '4×, mobile network', throttle: 4, network: MOBILE },
+];
+const BARE_PAGE = 'bench-bare.html';
+
+function flag(name: string): string | undefined {
+  return process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+}
+const RUNS = Number(flag('runs') ?? 7);
+if (!(RUNS >= 1)) throw new Error('--runs must be a positive number');
+const SELECTOR = flag('selector') ?? '[data-first-content]';
+const AGAINST = flag('against');
+const AGAINST_SELECTOR = flag('against-selector') ?? SELECTOR;
+
+/** One app to measure: a build and the stand-in of the same sources serving it. */
+interface Target {
+  label: string;
+  selector: string;
+  url: string;
+  server: ChildProcess;
+}
+
+/** What one cold load saw, in milliseconds from the start of navigation and bytes. */
+interface Load {
+  content: number;
+  /** The browser's first contentful paint (the launch screen, where there is one). */
+  fcp: number;
+  chain: number;
+  requests: number;
+  js: number;
+  css: number;
+}
+
+interface Row {
+  target: Target;
+  case: Case;
+  loads: Load[];
+  bare: number[];
+}
+
+// A static page with the app's viewport and background and one line of text: the fastest first paint
+// the server and the browser allow.
+const barePage = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>tolvan</title></head>
+<body style="margin:0;background:#272727;color:#fff"><h1 data-first-content>首页</h1></body></html>
+`;
+
+/**
+ * Runs in the page before anything else: notes when the first element matching the selector is drawn, as the
+ * end of the frame after the one that put it into the document (a message posted from that frame's callback).
+ */
+const paintProbe = (selector: string) => `(() => {
+  const selector = ${JSON.stringify(selector)};
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__firstContent = performance.now(); };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+/** Reads the load's figures in the page; every request the page made until `content`. */
+const readLoad = `(() => {
+  const content = window.__firstContent;
+  const navigation = performance.getEntriesByType('navigation')[0];
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+  const resources = performance.getEntriesByType('resource')
+    .filter((entry) => entry.responseEnd <= content)
+    .map((entry) => ({ name: entry.name, type: entry.initiatorType, start: entry.startTime, end: entry.responseEnd, bytes: entry.encodedBodySize }));
+  return { content, fcp: fcp ? fcp.startTime : NaN, parsed: navigation.domInteractive, resources };
+})()`;
+
+/** The page's icon, which the browser asks for on its own once the page is up, among them. */
+const PICTURE = /\.(?:png|jpe?g|gif|webp|avif|svg|ico)$/i;
+
+interface Resource {
+  name: string;
+  /** How the page asked for it: "script", "link", "fetch", "xmlhttprequest", "img", ... */
+  type: string;
+  start: number;
+  end: number;
+  bytes: number;
+}
+
+/**
+ * The longest run of the app's own files (scripts, style sheets, fonts, the settings) each of which was
+ * asked for only after the one before had arrived. The ones the document names are asked for while it is
+ * parsed and make a chain of one; a file a script asks for after waiting for another one (its own file, the
+ * settings) makes the chain one longer. API calls and pictures are left out: the heartbeat and the like go
+ * out beside the first page, not before it.
+ */
+function chainLength(resources: Resource[], parsedAt: number): number {
+  const files = resources.filter(
+    (resource) => !['xmlhttprequest', 'img', 'image', 'beacon'].includes(resource.type) && !PICTURE.test(new URL(resource.name).pathname),
+  );
+  const sorted = [...files].sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  sorted.forEach((resource, i) => {
+    let longest = 0;
+    if (resource.start > parsedAt) {
+      for (let j = 0; j < i; j++) if (sorted[j].end <= resource.start) longest = Math.max(longest, depth[j]);
+    }
+    depth.push(longest + 1);
+  });
+  return Math.max(0, ...depth);
+}
+
+async function coldLoad(browser: Browser, url: string, selector: string, conditions: Case) {
+  // The probes are evaluated as strings, which the app's content security policy would refuse.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', bypassCSP: true });
+  try {
+    await context.addInitScript(paintProbe(selector));
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: conditions.throttle });
+    if (conditions.network) {
+      await session.send('Network.enable');
+      await session.send('Network.emulateNetworkConditions', { offline: false, ...conditions.network });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__firstContent !== undefined', undefined, { timeout: 30_000 });
+    // The browser reports its first contentful paint once the frame is shown, a little after it.
+    await page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", undefined, { timeout: 5_000 });
+    return (await page.evaluate(readLoad)) as { content: number; fcp: number; parsed: number; resources: Resource[] };
+  } finally {
+    await context.close();
+  }
+}
+
+function bytesOf(resources: Resource[], extension: RegExp): number {
+  return resources.filter((r) => extension.test(new URL(r.name).pathname)).reduce((sum, r) => sum + r.bytes, 0);
+}
+
+function run(command: string, args: string[], cwd: string): void {
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+}
+
+/** Builds the sources in `sourceDir` into `distDir`, adds the bare page, and starts their own stand-in on a free port. */
+async function prepare(label: string, sourceDir: string, distDir: string, selector: string): Promise<Target> {
+  console.log(`building ${label}...`);
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], sourceDir);
+  writeFileSync(join(distDir, BARE_PAGE), barePage);
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: sourceDir,
+    env: { ...process.env, PORT: '0', DIST_DIR: distDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    server.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /served at (http:\/\/[^\s/]+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    server.on('exit', (code) => reject(new Error(`the stand-in of ${label} exited with ${code}: ${output}`)));
+  });
+  return { label, selector, url, server };
+}
+
+/** The sources of `ref`, unpacked beside the working tree's dependencies. */
+function checkout(ref: string, dir: string): string {
+  const commit = spawnSync('git', ['rev-parse', '--short', ref], { cwd: root, encoding: 'utf8' });
+  if (commit.status !== 0) throw new Error(`no commit ${ref}`);
+  mkdirSync(dir, { recursive: true });
+  const archive = spawnSync('sh', ['-c', `git archive ${commit.stdout.trim()} | tar -x -C "${dir}"`], { cwd: root, stdio: 'inherit' });
+  if (archive.status !== 0) throw new Error(`could not unpack ${ref}`);
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  return commit.stdout.trim();
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value: number) => `${Math.round(value)} ms`;
+const kb = (value: number) => `${(value / 1024).toFixed(1)} KB`;
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'tolvan-bench-startup-'));
+  const targets: Target[] = [];
+  try {
+    if (AGAINST) {
+      const sources = join(work, 'before');
+      const commit = checkout(AGAINST, sources);
+      targets.push(await prepare(`before (${commit})`, sources, join(work, 'before-dist'), AGAINST_SELECTOR));
+    }
+    targets.push(await prepare('working tree', root, join(work, 'dist'), SELECTOR));
+
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', ...closedNetworkChromiumArgs()],
+    });
+    try {
+      console.log(`Chromium ${browser.version()}, ${PHONE.viewport.width} × ${PHONE.viewport.height} at scale ${PHONE.deviceScaleFactor}, ` +
+        `touch; every load cold; ${RUNS} loads per case, medians\n`);
+      const rows: Row[] = targets.flatMap((target) => CASES.map((conditions) => ({ target, case: conditions, loads: [], bare: [] })));
+      // Side by side: every case once per round, so that a busy moment of the machine touches them all alike.
+      for (let round = 0; round < RUNS; round++) {
+        for (const row of rows) {
+          const app = await coldLoad(browser, `${row.target.url}/root`, row.target.selector, row.case);
+          const bare = await coldLoad(browser, `${row.target.url}/${BARE_PAGE}`, '[data-first-content]', row.case);
+          row.loads.push({
+            content: app.content,
+            fcp: app.fcp,
+            chain: chainLength(app.resources, app.parsed),
+            requests: app.resources.length,
+            js: bytesOf(app.resources, /\.m?js$/),
+            css: bytesOf(app.resources, /\.css$/),
+          });
+          row.bare.push(bare.content);
+        }
+        process.stdout.write(`round ${round + 1} of ${RUNS}\r`);
+      }
+      report(rows);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const target of targets) target.server.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function report(rows: Row[]): void {
+  const header = ['', 'CPU, network', 'first content', 'first paint', 'bare page', 'content / bare', 'chain', 'requests', 'JS (wire)', 'CSS (wire)'];
+  const lines = rows.map((row) => {
+    const of = (key: keyof Load) => median(row.loads.map((load) => load[key]));
+    return [
+      row.target.label,
+      row.case.label,
+      ms(of('content')),
+      ms(of('fcp')),
+      ms(median(row.bare)),
+      (of('content') / median(row.bare)).toFixed(2),
+      String(of('chain')),
+      String(of('requests')),
+      kb(of('js')),
+      kb(of('css')),
+    ];
+  });
+  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i].length)));
+  const format = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+  console.log(`\n${format(header)}`);
+  for (const line of lines) console.log(format(line));
+  console.log(
+    '\nfirst content: the first paint of the root page\'s real content; first paint: the browser\'s first contentful paint;\n' +
+      'bare page: a static page of one line from the same server; chain: the app\'s files asked for in a row before it;\n' +
+      'JS, CSS: compressed bytes received before the content.',
+  );
+
+  const after = rows.filter((row) => row.target === rows[rows.length - 1].target);
+  const content = (row: Row) => median(row.loads.map((load) => load.content));
+  console.log('\ntargets');
+  for (const row of after.filter((candidate) => candidate.case.throttle === 4)) {
+    const ratio = content(row) / median(row.bare);
+    console.log(`${verdict(ratio <= 2.5)} ${row.case.label}: first content ${ratio.toFixed(2)} × the bare page's (at most 2.5)`);
+  }
+  const js = median(after.find((row) => row.case.throttle === 4)!.loads.map((load) => load.js));
+  console.log(`${verdict(js <= 110 * 1024)} JS on the wire for the first screen ${kb(js)} (at most 110 KB)`);
+  if (rows.length > after.length) {
+    for (const row of after) {
+      const before = rows.find((other) => other.target !== row.target && other.case === row.case)!;
+      const share = content(row) / content(before);
+      const line = `${row.case.label}: first content ${share.toFixed(2)} of the time before`;
+      console.log(row.case.throttle === 4 ? `${verdict(share <= 0.6)} ${line} (at most 0.6)` : `     ${line}`);
+    }
+  }
+}
+
+await main();

@@ -1,0 +1,332 @@
+import { randomBytes } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { SEEDED, standin } from '../test-support/standin-client';
+
+const pages = (page: Page) => page.locator('.nav-page');
+const root = (page: Page) => pages(page).first();
+const tab = (page: Page, index: number) => page.getByTestId(`tab-${index}`);
+const toast = (page: Page) => page.locator('.van-toast:visible', { hasText: '当前版本' });
+const centre = (page: Page) => page.locator('.banner-carousel__page--centre');
+
+/** The app at its root, once the first home section is on the page. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/root');
+  await expect(page.locator('[data-first-content]')).toBeAttached();
+}
+
+/** Every API and attribution request the page sends, in order, as "GET /category/top". */
+function recordRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/movie/') || pathname.startsWith('/api/t/')) sent.push(`${request.method()} ${pathname.replace(/^\/movie/, '')}`);
+  });
+  return sent;
+}
+
+/** Links the app hands to the browser to open outside, instead of opening them. */
+async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+async function signIn(page: Page, userId: number): Promise<void> {
+  const user = await standin().session(userId);
+  await page.addInitScript((record) => localStorage.setItem('user_info', record), JSON.stringify(user));
+}
+
+test.describe('root page', () => {
+  test('five tabs, the centre one inert; the version toast on the 4th centre tap after a tab change, then every 5th', async ({ page }) => {
+    await page.clock.install();
+    await openHome(page);
+    await expect(page.getByTestId('bottom-bar').locator('.van-tabbar-item')).toHaveText(['首页', '解说', '游戏', '发现', '我的']);
+    await expect(tab(page, 0)).toHaveClass(/van-tabbar-item--active/);
+
+    await tab(page, 3).click();
+    await expect(tab(page, 3)).toHaveClass(/van-tabbar-item--active/);
+    await expect(page.locator('[data-tab="3"]')).toBeVisible();
+    await expect(page.locator('[data-tab="0"]')).toBeHidden();
+
+    const centreTaps = async (count: number) => {
+      for (let tap = 1; tap < count; tap++) {
+        await tab(page, 2).click();
+        await expect(toast(page)).toHaveCount(0);
+      }
+      await tab(page, 2).click();
+      await expect(toast(page)).toContainText(/当前版本 1\.0\.0[\s\S]*设备标识 : [0-9a-f-]{32,}/);
+      await page.clock.runFor(3000);
+      await expect(toast(page)).toHaveCount(0);
+    };
+    await centreTaps(4);
+    await centreTaps(5);
+    await centreTaps(5);
+    // the centre changed neither the tab nor its highlight
+    await expect(tab(page, 3)).toHaveClass(/van-tabbar-item--active/);
+    await expect(tab(page, 2)).not.toHaveClass(/van-tabbar-item--active/);
+    await expect(page.locator('[data-tab="3"]')).toBeVisible();
+
+    // a tab change starts the count again
+    await tab(page, 0).click();
+    await expect(page.locator('[data-tab="0"]')).toBeVisible();
+    await centreTaps(4);
+  });
+
+  test('landscape hides the bar and keeps the tab; a swipe does not change it', async ({ page }) => {
+    await openHome(page);
+    await tab(page, 4).click();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
+    await expect(page.locator('[data-tab="4"]')).toBeVisible();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(tab(page, 4)).toHaveClass(/van-tabbar-item--active/);
+    await tab(page, 0).click();
+    const list = page.locator('[data-tab="0"]');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no home tab');
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height - 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + box.height - 100, { steps: 8 });
+    await page.mouse.up();
+    await expect(tab(page, 0)).toHaveClass(/van-tabbar-item--active/);
+    await expect(list).toBeVisible();
+  });
+
+  test('the search box opens the search page', async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('header-search-box').click();
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(pages(page)).toHaveCount(2);
+  });
+});
+
+test.describe('home tab', () => {
+  test('asks for the top categories, then the update check; the history, the settings, the banners, then sections page 1', async ({ page }) => {
+    await signIn(page, SEEDED.phoneUser.id);
+    const sent = recordRequests(page);
+    await openHome(page);
+    await expect.poll(() => sent.includes('POST /api/t/u')).toBe(true);
+    const from = (request: string, start: number) => sent.indexOf(request, start);
+    const categories = sent.indexOf('GET /category/top');
+    const history = from('POST /event/watch/history', categories);
+    const settings = from('GET /user/custom/config', history);
+    const banners = from('GET /banner/list', settings);
+    const sections = from('GET /media/home/custom/classify/1/3', banners);
+    expect([categories, history, settings, banners, sections].every((index) => index >= 0)).toBe(true);
+    expect(categories).toBeLessThan(history);
+    expect(sent.indexOf('POST /api/t/u')).toBeGreaterThan(categories);
+    await expect(page.getByTestId('category-chips').locator('button')).toHaveText(['电影', '电视剧', '短剧', '综艺', '动漫']);
+  });
+
+  test('the banners turn every 4 s and repeat; a title banner opens its title, the live banner the live page, a link goes outside', async ({ page }) => {
+    const launches = await recordLaunches(page);
+    await page.clock.install();
+    await openHome(page);
+    await expect(centre(page)).toHaveAttribute('data-banner-id', '1');
+    // the last banner shows beside the first
+    await expect(page.locator('.banner-carousel__page[data-banner-id="5"]').first()).toBeAttached();
+
+    await centre(page).click();
+    await expect(page).toHaveURL(/\/video\/detail\?mediaId=2$/);
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(1);
+
+    await page.clock.runFor(4000);
+    await expect(centre(page)).toHaveAttribute('data-banner-id', '2');
+    await centre(page).click();
+    await expect(page).toHaveURL(/\/live$/);
+    await expect(pages(page)).toHaveCount(2);
+    await page.goBack();
+
+    await page.clock.runFor(8000);
+    await expect(centre(page)).toHaveAttribute('data-banner-id', '4');
+    await centre(page).click();
+    await expect.poll(launches).toEqual(['https://events.example/summer']);
+    await expect(pages(page)).toHaveCount(1);
+
+    await page.clock.runFor(8000);
+    await expect(centre(page)).toHaveAttribute('data-banner-id', '1');
+  });
+
+  test('the quick entries open their categories and the favourites through the sign-in guard; the member area nothing', async ({ page }) => {
+    await openHome(page);
+    for (const key of ['nfp', 'movie', 'tVDrama']) {
+      await page.getByTestId(`quick-entry-${key}`).click();
+      await expect(page).toHaveURL(/\/category$/);
+      await page.goBack();
+      await expect(pages(page)).toHaveCount(1);
+    }
+    await page.getByTestId('quick-entry-myCollection').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goBack();
+    await page.getByTestId('quick-entry-memberArea').click();
+    await expect(pages(page)).toHaveCount(1);
+    await expect(root(page).getByTestId('advertise-card')).toBeVisible();
+  });
+
+  test('a guest without history sees no history strip; a user with history sees it and resumes a title from it', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByTestId('history-strip')).toHaveCount(0);
+
+    await signIn(page, SEEDED.phoneUser.id);
+    await openHome(page);
+    const strip = page.getByTestId('history-strip');
+    await expect(strip.locator('.history-strip__name')).toHaveText(['繁花似锦', '长河落日', '闪婚总裁']);
+    await expect(strip.locator('.history-strip__badge').first()).toHaveText('电视剧');
+    await strip.locator('.history-strip__entry').first().click();
+    await expect(page).toHaveURL(/\/video\/detail\?mediaId=26&epNo=3&current=4\.0$/);
+    await page.goBack();
+    await strip.getByText('观看历史').click();
+    await expect(page).toHaveURL(/\/watch\/history$/);
+  });
+
+  test('the sections: "精彩导视" and "每日推荐" in their rows, pages loaded on pull-up to "已经到底啦~"; a card opens its title', async ({ page }) => {
+    const sent = recordRequests(page);
+    await openHome(page);
+    const sections = page.getByTestId('home-section');
+    await expect(sections).toHaveCount(3);
+    const guide = sections.nth(0);
+    await expect(guide.locator('.header-more')).toHaveText('精彩导视');
+    await expect(guide.locator('.guide-section__card')).toHaveCount(6);
+    await expect(guide.locator('.guide-section__genres').first()).toHaveText(/\S+/);
+    const daily = sections.nth(1);
+    await expect(daily.locator('.header-more')).toHaveText('每日推荐');
+    await expect(daily.locator('.daily-section__card').first()).toContainText(/主演: [\s\S]*导演: [\s\S]*立即观看/);
+    await expect(sections.nth(2).locator('.movie-grid__card')).toHaveCount(12);
+
+    const list = page.locator('[data-tab="0"] .refresh-list');
+    for (const count of [6, 7]) {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect(sections).toHaveCount(count);
+    }
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(page.getByText('已经到底啦~')).toBeVisible();
+    expect(sent.filter((request) => request.startsWith('GET /media/home/custom/classify/'))).toEqual([
+      'GET /media/home/custom/classify/1/3',
+      'GET /media/home/custom/classify/2/3',
+      'GET /media/home/custom/classify/3/3',
+    ]);
+
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    await guide.locator('.guide-section__card').first().click();
+    await expect(page).toHaveURL(/\/video\/detail\?mediaId=2$/);
+    await expect(pages(page)).toHaveCount(2);
+    await page.goBack();
+    await guide.locator('.header-more').click();
+    await expect(page).toHaveURL(/\/category$/);
+  });
+});
+
+test.describe('the home when its requests fail', () => {
+  test.use({ expectedConsoleErrors: [/the server responded with a status of (500|401)/] });
+
+  const kinds = [
+    ['a delay and an error status', { status: 500, delayMs: 600 }],
+    ['a 401', { status: 401 }],
+    ['an empty body', { body: 'empty' as const }],
+    ['a body that is not JSON', { body: 'malformed' as const }],
+  ] as const;
+
+  test('a slow banner reply shows the spinner in the banner band, then the banners and the sections', async ({ page }) => {
+    const scope = `home-${randomBytes(4).toString('hex')}`;
+    await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
+    await standin().armFault({ path: '/movie/banner/list', scope, delayMs: 1500 });
+    await page.goto('/root');
+    await expect(page.locator('.home-header__banners .van-loading')).toBeVisible();
+    await expect(centre(page)).toHaveAttribute('data-banner-id', '1');
+    await expect(page.locator('[data-first-content]')).toContainText('精彩导视');
+  });
+
+  for (const [kind, fault] of kinds) {
+    test(`every home request failing with ${kind}: the page stands, banners and sections offer a retry that works`, async ({ page }) => {
+      const scope = `home-${randomBytes(4).toString('hex')}`;
+      const service = standin();
+      await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
+      for (const path of ['/movie/category/top', '/movie/event/watch/history', '/movie/banner/list', '/movie/media/home/custom/classify/*', '/api/t/u']) {
+        // The history is asked for twice: at start-up and by the home's refresh.
+        await service.armFault({ path, scope, times: path === '/movie/event/watch/history' ? 2 : 1, ...fault });
+      }
+      await page.goto('/root');
+      await expect(page.getByTestId('header-search-box')).toBeVisible();
+      await expect(page.getByTestId('bottom-bar')).toBeVisible();
+      const banners = page.locator('.home-header__banners');
+      await expect(banners).toContainText('加载失败');
+      await expect(page.getByTestId('category-chips').locator('button')).toHaveCount(0);
+      const sectionsState = page.locator('.home-page__sections-state');
+      await expect(sectionsState).toContainText('加载失败');
+
+      await banners.getByRole('button', { name: '重试' }).click();
+      await expect(centre(page)).toHaveAttribute('data-banner-id', '1');
+      await sectionsState.getByRole('button', { name: '重试' }).click();
+      await expect(page.locator('[data-first-content]')).toContainText('精彩导视');
+    });
+  }
+});
+
+test.describe('first launch and update offer', () => {
+  test('a first start sends one install report and stores the version; a restart with it sends none', async ({ page }) => {
+    const sent = recordRequests(page);
+    await openHome(page);
+    await expect.poll(() => sent.filter((request) => request === 'GET /api/t/i')).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('last_app_version'))).toBe('1.0.0');
+    await page.reload();
+    await expect.poll(() => sent.filter((request) => request === 'POST /api/t/u')).toHaveLength(2);
+    await expect(page.locator('[data-first-content]')).toBeAttached();
+    expect(sent.filter((request) => request === 'GET /api/t/i')).toHaveLength(1);
+  });
+
+  async function offer(page: Page, reply: Record<string, unknown>): Promise<void> {
+    await page.route('**/api/t/u?*', (route) => route.fulfill({ json: reply }));
+  }
+
+  test('another version shows "检测到新版本" after 2 s; "立即更新" opens the link outside and closes the dialog', async ({ page }) => {
+    const launches = await recordLaunches(page);
+    await offer(page, { targetVersionName: '1.1.0', downloadUrl: 'https://download.example/tolvan-1.1.0.apk' });
+    await page.clock.install();
+    await openHome(page);
+    await page.clock.runFor(1000);
+    await expect(page.getByText('检测到新版本')).toHaveCount(0);
+    await page.clock.runFor(1500);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('检测到新版本');
+    await expect(dialog).toContainText('请下载更新');
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+    await expect.poll(launches).toEqual(['https://download.example/tolvan-1.1.0.apk']);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  for (const [name, reply] of [
+    ['the same version', { targetVersionName: '1.0.0', downloadUrl: 'https://download.example/tolvan.apk' }],
+    ['an empty link', { targetVersionName: '1.1.0', downloadUrl: '' }],
+  ] as const) {
+    test(`${name} shows no dialog`, async ({ page }) => {
+      let checked = false;
+      await page.route('**/api/t/u?*', (route) => {
+        checked = true;
+        return route.fulfill({ json: reply });
+      });
+      await page.clock.install();
+      await openHome(page);
+      await expect.poll(() => checked).toBe(true);
+      await page.clock.runFor(5000);
+      await expect(page.locator('[data-first-content]')).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+});
+
+test('a poster of the home opens its title, which plays', async ({ page }) => {
+  await openHome(page);
+  const poster = page.getByTestId('home-section').nth(2).locator('.movie-grid__card').first();
+  await poster.click();
+  await expect(page).toHaveURL(/\/video\/detail\?mediaId=\d+$/);
+  const video = pages(page).last().locator('video');
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.5);
+});

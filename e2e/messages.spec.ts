@@ -1,0 +1,184 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { standin, type SignedInUser } from '../test-support/standin-client';
+
+/** A seeded member with 17 comments of their own and 17 replies to them: two pages of each. */
+const WRITER = 13;
+
+/** The message list requests the page makes, as paths under the API base. */
+function recordMessages(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/^\/movie\/(user\/(my-comments|replies-to-me)|system\/im)\//.test(pathname)) sent.push(pathname.slice('/movie'.length));
+  });
+  return sent;
+}
+
+async function signIn(page: Page, user?: SignedInUser): Promise<void> {
+  const record = JSON.stringify(user ?? (await standin().session(WRITER)));
+  await page.addInitScript((text) => localStorage.setItem('user_info', text), record);
+}
+
+/** The page's requests carry a scope of their own, so that faults armed for them hit no other test. */
+async function scoped(page: Page): Promise<string> {
+  const scope = `messages-${test.info().testId}-${test.info().retry}`;
+  await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
+  return scope;
+}
+
+/** Answers the stand-in's reply to `pattern` changed by `change`. */
+async function rewrite(page: Page, pattern: string, change: (data: Record<string, unknown>) => unknown): Promise<void> {
+  await page.route(pattern, async (route: Route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response, json: { ...body, data: change(body.data) } });
+  });
+}
+
+const rows = (page: Page) => page.getByTestId('message-row');
+
+/** Scrolls the list to its end until `text` shows at its foot. */
+async function scrollUntil(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      return page.getByText(text, { exact: true }).isVisible();
+    })
+    .toBe(true);
+}
+
+/** A finger pulling the list down from near its top. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 160 + step * 30 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the hub\'s three rows open their lists', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/message');
+  await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
+  for (const [label, type] of [
+    ['评论', '0'],
+    ['回复', '1'],
+    ['系统消息', '2'],
+  ]) {
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/message/detail\\?type=${type}$`));
+    await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/message$/);
+  }
+});
+
+for (const [type, kind, path, pagesAsText] of [
+  ['0', 'my comments', '/user/my-comments', false],
+  ['1', 'replies to me', '/user/replies-to-me', true],
+] as const) {
+  test(`${kind} page by 10 to "No more data" (page count ${pagesAsText ? 'as text' : 'as a number'})`, async ({ page }) => {
+    await signIn(page);
+    if (pagesAsText) await rewrite(page, `**/movie${path}/**`, (data) => ({ ...data, pages: String(data.pages) }));
+    const sent = recordMessages(page);
+    await page.goto(`/message/detail?type=${type}`);
+    await expect(rows(page).first()).toBeVisible();
+    await scrollUntil(page, 'No more data');
+    await expect(rows(page)).toHaveCount(17);
+    expect(sent).toEqual([`${path}/1/10`, `${path}/2/10`]);
+  });
+}
+
+test('the system list comes whole, with local dates, and no load-more', async ({ page }) => {
+  await signIn(page);
+  await rewrite(page, '**/movie/system/im/broadcasts', (data) => {
+    const [first, second, ...rest] = data as unknown as Record<string, unknown>[];
+    return [{ ...first, createdAt: 0 }, { id: second.id, read: false }, ...rest];
+  });
+  const sent = recordMessages(page);
+  await page.goto('/message/detail?type=2');
+  await expect(rows(page)).toHaveCount(5);
+  await expect(rows(page).first().locator('time')).toHaveText('1970-01-01 08:00');
+  await expect(rows(page).nth(1)).toHaveText('');
+  for (const row of (await rows(page).locator('time').allInnerTexts()).filter((text) => text !== '')) {
+    expect(row).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  }
+  await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await page.waitForLoadState('networkidle');
+  for (const footer of ['Pull up Load more', 'Loading…', 'No more data']) await expect(page.locator('.nav-page').last().getByText(footer)).toHaveCount(0);
+  expect(sent).toEqual(['/system/im/broadcasts']);
+});
+
+for (const [type, kind] of [
+  ['0', 'my comments'],
+  ['1', 'replies to me'],
+  ['2', 'the system list'],
+]) {
+  test(`an empty first page of ${kind} shows "暂无数据"`, async ({ page }) => {
+    await signIn(page, await standin().registerAccount({ email: `quiet-${type}-${Date.now()}@mail.example` }));
+    if (type === '2') await rewrite(page, '**/movie/system/im/broadcasts', () => []);
+    await page.goto(`/message/detail?type=${type}`);
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+  });
+}
+
+test.describe(() => {
+  test.use({ expectedConsoleErrors: [/status of 500/] });
+
+  test('a failed first load shows "加载失败", and "重试" loads the list', async ({ page }) => {
+    const scope = await scoped(page);
+    await signIn(page);
+    await standin().armFault({ path: '/movie/user/my-comments/1/10', status: 500, scope });
+    await page.goto('/message/detail?type=0');
+    await expect(page.getByText('加载失败')).toBeVisible();
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.getByText('加载失败')).toHaveCount(0);
+  });
+
+  test('a failed refresh keeps the rows and says so in the header', async ({ page }) => {
+    const scope = await scoped(page);
+    await signIn(page);
+    await page.goto('/message/detail?type=1');
+    await scrollUntil(page, 'No more data');
+    await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, 0));
+    await standin().armFault({ path: '/movie/user/replies-to-me/1/10', status: 500, scope });
+    await pullDown(page);
+    await expect(page.getByTestId('refresh-result')).toHaveText('Refresh failed');
+    await expect(rows(page)).toHaveCount(17);
+  });
+
+  test('a failed further page shows "Load Failed" and a tap asks for the same page again', async ({ page }) => {
+    const scope = await scoped(page);
+    await signIn(page);
+    await standin().armFault({ path: '/movie/user/my-comments/2/10', status: 500, scope });
+    const sent = recordMessages(page);
+    await page.goto('/message/detail?type=0');
+    await scrollUntil(page, 'Load Failed');
+    await expect(rows(page)).toHaveCount(10);
+    await page.getByText('Load Failed').click();
+    await scrollUntil(page, 'No more data');
+    await expect(rows(page)).toHaveCount(17);
+    expect(sent).toEqual(['/user/my-comments/1/10', '/user/my-comments/2/10', '/user/my-comments/2/10']);
+  });
+});
+
+test('a message holding markup shows it as text, and a row without a name or text shows nothing for them', async ({ page }) => {
+  await signIn(page);
+  const markup = '<img src=x onerror="window.__injected=1"><b>粗体</b>';
+  await rewrite(page, '**/movie/user/my-comments/1/10', (data) => {
+    const [first, second, ...rest] = data.records as Record<string, unknown>[];
+    return { ...data, records: [{ ...first, userName: '<i>名字</i>', content: markup }, { id: second.id }, ...rest] };
+  });
+  await page.goto('/message/detail?type=0');
+  await expect(rows(page).first()).toHaveText(`<i>名字</i>${markup}`);
+  await expect(rows(page).first().locator('b, i, img')).toHaveCount(0);
+  await expect(rows(page).nth(1)).toHaveText('');
+  expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+});

@@ -1,0 +1,217 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+const pages = (page: Page) => page.locator('.nav-page');
+const clip = (page: Page, index: number) => page.locator(`[data-testid="clip-view"][data-index="${index}"]`);
+const video = (page: Page, index: number) => clip(page, index).locator('video');
+const shotsDir = process.env.SHOTS_DIR;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (shotsDir) await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+/** The narration tab of a fresh app. */
+async function openNarration(page: Page): Promise<void> {
+  await page.goto('/root');
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('narration-feed')).toBeVisible();
+}
+
+const playing = (media: Locator) => media.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0);
+const rate = (media: Locator) => media.evaluate((element: HTMLVideoElement) => element.playbackRate);
+
+const pagerTop = (page: Page) => page.locator('.narrate-list__pager').evaluate((element) => element.scrollTop);
+
+/**
+ * A finger swiping up on the feed: the usual short-video gesture. Headless Chromium now and then drops a
+ * synthesized touch scroll before it starts (mostly after a bottom sheet was open); a swipe that moved
+ * nothing is made again with the wheel, which scrolls the same pager.
+ */
+async function swipeUp(page: Page): Promise<void> {
+  const from = await pagerTop(page);
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.synthesizeScrollGesture', { x: 195, y: 560, yDistance: -420, speed: 1600, gestureSourceType: 'touch' });
+  await session.detach();
+  const moved = await expect
+    .poll(() => pagerTop(page), { timeout: 1500 })
+    .toBeGreaterThan(from)
+    .then(() => true, () => false);
+  if (!moved) {
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 420);
+    await expect.poll(() => pagerTop(page)).toBeGreaterThan(from);
+  }
+}
+
+async function chooseSpeed(page: Page, speed: string): Promise<Locator> {
+  await clip(page, 0).getByTestId('clip-more').click();
+  await page.getByRole('button', { name: '倍速' }).click();
+  const panel = page.getByTestId('speed-panel');
+  await expect(panel).toBeVisible();
+  await panel.getByRole('button', { name: speed, exact: true }).click();
+  await expect(panel).toBeHidden();
+  return panel;
+}
+
+test('the tab plays clip 0; a swipe up shows clip 1, which plays while clip 0 pauses', async ({ page }) => {
+  await openNarration(page);
+  await expect.poll(() => playing(video(page, 0))).toBe(true);
+  // clip 1 is built and buffering, but does not start while it is out of view
+  await expect(video(page, 1)).toBeAttached();
+  expect(await playing(video(page, 1))).toBe(false);
+  await shoot(page, 'narration-portrait');
+  await swipeUp(page);
+  await expect.poll(() => playing(video(page, 1))).toBe(true);
+  await expect.poll(() => playing(video(page, 0))).toBe(false);
+  await expect(clip(page, 2)).toBeAttached();
+});
+
+test('a clip that plays to its end moves the feed on to the next one', async ({ page }) => {
+  await openNarration(page);
+  await expect.poll(() => playing(video(page, 0))).toBe(true);
+  await expect.poll(() => playing(video(page, 1)), { timeout: 20_000 }).toBe(true);
+  const scrolled = await page.locator('.narrate-list__pager').evaluate((element) => element.scrollTop / element.clientHeight);
+  expect(scrolled).toBeCloseTo(1, 1);
+  // the clip that ended went back to its start
+  expect(await video(page, 0).evaluate((element: HTMLVideoElement) => element.currentTime)).toBe(0);
+});
+
+test('a long press plays at double speed while it rests, and its release sets 1.0', async ({ page }) => {
+  await openNarration(page);
+  await expect.poll(() => playing(video(page, 0))).toBe(true);
+  await chooseSpeed(page, '1.5x');
+  const box = (await clip(page, 0).getByTestId('clip-gestures').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await expect(clip(page, 0).getByText('倍速播放中')).toBeVisible();
+  expect(await rate(video(page, 0))).toBe(2);
+  expect(await rate(video(page, 1))).toBe(2);
+  await page.mouse.up();
+  await expect(clip(page, 0).getByText('倍速播放中')).toBeHidden();
+  expect(await rate(video(page, 0))).toBe(1);
+  // a long press is not a tap: the clip goes on playing
+  expect(await playing(video(page, 0))).toBe(true);
+});
+
+test('the speed panel lists 2.0x to 0.5x with the current one marked, and its choice holds for the next clips', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openNarration(page);
+  await clip(page, 0).getByTestId('clip-more').click();
+  await expect(page.locator('.van-popup:visible').getByText('1.0x')).toBeVisible();
+  await page.getByRole('button', { name: '倍速' }).click();
+  const panel = page.getByTestId('speed-panel');
+  await expect(panel.locator('.speed-sheet__row')).toHaveText(['2.0x', '1.5x', '1.25x', '1.0x', '0.75x', '0.5x']);
+  await expect(panel.locator('[data-current]')).toHaveText('1.0x');
+  await panel.getByRole('button', { name: '0.5x', exact: true }).click();
+  await expect(panel).toBeHidden();
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
+  expect(await rate(video(page, 0))).toBe(0.5);
+  expect(await rate(video(page, 1))).toBe(0.5);
+  // the six-second clip, at half speed, ends and the feed moves on to clip 1
+  await expect.poll(() => playing(video(page, 1)), { timeout: 25_000 }).toBe(true);
+  expect(await rate(video(page, 1))).toBe(0.5);
+  // clip 2, built only now, starts at the chosen speed
+  await expect(video(page, 2)).toBeAttached();
+  await expect.poll(() => rate(video(page, 2))).toBe(0.5);
+});
+
+test('"全屏观看" shows the full-screen overlay: −10 s near the start, the idle hide, the lock', async ({ page }) => {
+  await page.clock.install();
+  await openNarration(page);
+  await expect.poll(() => playing(video(page, 0))).toBe(true);
+  await clip(page, 0).getByRole('button', { name: '全屏观看' }).click();
+  const overlay = clip(page, 0).getByTestId('full-screen-overlay');
+  await expect(overlay).toBeVisible();
+  // over the whole viewport, bottom bar included
+  expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  await overlay.getByTestId('fs-play').click();
+  await expect.poll(() => playing(video(page, 0))).toBe(false);
+  await shoot(page, 'narration-full-screen');
+  await overlay.getByTestId('fs-back10').click();
+  await expect.poll(() => video(page, 0).evaluate((element: HTMLVideoElement) => element.currentTime)).toBe(0);
+
+  const controls = overlay.getByTestId('fs-controls');
+  await page.clock.runFor(299_000);
+  await expect(controls).toBeVisible();
+  await page.clock.runFor(1_000);
+  await expect(controls).toBeHidden();
+  await overlay.getByTestId('fs-hidden-layer').click();
+  await expect(controls).toBeVisible();
+
+  await overlay.getByTestId('fs-lock').click();
+  await expect(controls).toBeHidden();
+  await expect(overlay.getByTestId('fs-unlock')).toBeVisible();
+  await expect(overlay.getByRole('slider')).toHaveCount(0);
+  await overlay.getByTestId('fs-unlock').click();
+  await expect(controls).toBeVisible();
+
+  await overlay.getByRole('button', { name: '退出全屏' }).click();
+  await expect(clip(page, 0).getByTestId('portrait-overlay')).toBeVisible();
+});
+
+test('turning the phone to landscape and back keeps the same video element playing', async ({ page }) => {
+  await openNarration(page);
+  await expect.poll(() => playing(video(page, 0))).toBe(true);
+  // slowed down, so that the six-second clip does not end while the phone turns
+  await chooseSpeed(page, '0.5x');
+  await video(page, 0).evaluate((element) => ((element as HTMLVideoElement & { mark?: string }).mark = 'first'));
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(clip(page, 0).getByTestId('full-screen-overlay')).toBeVisible();
+  await shoot(page, 'narration-landscape');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(clip(page, 0).getByTestId('portrait-overlay')).toBeVisible();
+  expect(await video(page, 0).evaluate((element) => (element as HTMLVideoElement & { mark?: string }).mark)).toBe('first');
+  expect(await playing(video(page, 0))).toBe(true);
+});
+
+test.describe('live TV', () => {
+  const liveVideo = (page: Page) => page.getByTestId('live-video');
+  const channel = (page: Page, name: string) => page.getByTestId('live-channels').getByRole('button', { name });
+
+  test('plays the first channel, switches on a tap, and its back arrow gives a fresh root', async ({ page }) => {
+    const streams: string[] = [];
+    page.on('request', (request) => {
+      const match = /\/media\/hls\/(\w+)\/720\/index\.m3u8$/.exec(new URL(request.url()).pathname);
+      if (match) streams.push(match[1]!);
+    });
+    await page.goto('/live');
+    await expect(pages(page)).toHaveCount(2);
+    await pages(page).first().evaluate((element) => (element.dataset.marker = 'first root'));
+    await expect(channel(page, '新闻一台')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: '新闻', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => playing(liveVideo(page))).toBe(true);
+    expect(streams).toEqual(['grid']);
+    await shoot(page, 'live');
+
+    await page.getByRole('button', { name: '体育', exact: true }).click();
+    await expect(page.getByTestId('live-channels').getByRole('button')).toHaveText(['体育一台', '体育二台']);
+    // the channel of another group keeps playing, and nothing here is marked
+    await expect(page.getByTestId('live-channels').locator('[aria-pressed="true"]')).toHaveCount(0);
+    await channel(page, '体育二台').click();
+    await expect(channel(page, '体育二台')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => streams).toEqual(['grid', 'grid']);
+    await page.getByRole('button', { name: '新闻', exact: true }).click();
+    await channel(page, '财经频道').click();
+    // without the proxy, "origin_url"
+    await expect.poll(() => streams).toEqual(['grid', 'grid', 'clock']);
+    await expect.poll(() => playing(liveVideo(page))).toBe(true);
+
+    await page.getByTestId('live-back').click();
+    await expect(pages(page)).toHaveCount(1);
+    await expect(page).toHaveURL(/\/root$/);
+    await expect(pages(page).first().locator('[data-first-content]')).toBeAttached();
+    expect(await pages(page).first().evaluate((element) => element.dataset.marker)).toBeUndefined();
+  });
+});
+
+test('"分享" on a clip opens the share sheet, and "复制" copies the sentence with the clip\'s title', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openNarration(page);
+  await clip(page, 0).getByRole('button', { name: '分享', exact: true }).click();
+  const sheet = page.locator('.bottom-sheet').filter({ hasText: '分享到' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '复制' }).click();
+  await expect(sheet).toBeHidden();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(new RegExp(`^我正在岚舟影视观看《.+》，下载岚舟影视APP，海量高清资源免费看${baseURL}/play/\\d+$`));
+});

@@ -1,0 +1,210 @@
+import { randomBytes } from 'node:crypto';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { SCOPE_HEADER, SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
+
+const FILM_TITLE = '长河落日';
+
+/** Tags the page's requests, so that its faults and its request log are its own. */
+async function useScope(page: Page): Promise<string> {
+  const scope = `title-${randomBytes(4).toString('hex')}`;
+  await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope });
+  return scope;
+}
+
+const top = (page: Page) => page.locator('.nav-page').last();
+const overlay = (page: Page) => top(page).getByTestId('danmaku-overlay');
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+async function openTitle(page: Page, mediaId: number): Promise<void> {
+  await page.goto(`/video/detail?mediaId=${mediaId}`);
+  await expect(top(page).getByTestId('player-box')).toBeVisible();
+}
+
+async function sharedEvents(scope: string): Promise<unknown[]> {
+  const sent = await standin().sentRequests({ path: '/movie/event/save', scope });
+  return sent.map((request) => request.body).filter((body) => (body as { eventType?: string }).eventType === 'SHARE');
+}
+
+test('a title opened by its link plays, and the moderated danmaku of each second cross the picture', async ({ page }) => {
+  await openTitle(page, SEEDED.film);
+  await expect(top(page).getByRole('heading', { name: FILM_TITLE })).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+
+  // Second 1 holds "你个傻瓜", which the moderation words turn into "你个♥".
+  const moderated = overlay(page).getByText('你个♥', { exact: true });
+  await expect(moderated).toBeVisible();
+  await expect(overlay(page)).not.toContainText('傻瓜');
+  const picture = (await top(page).getByTestId('player-box').boundingBox())!;
+  const item = (await moderated.boundingBox())!;
+  expect(item.y).toBeGreaterThanOrEqual(picture.y);
+  expect(item.y + item.height).toBeLessThanOrEqual(picture.y + picture.height);
+  await expect(top(page).getByTestId('resolution-button')).toHaveText('1080P');
+});
+
+test('"弹" switches the overlay off and on, with a toast each time', async ({ page }) => {
+  await openTitle(page, SEEDED.film);
+  await expect(overlay(page)).toHaveCount(1);
+  const toggle = top(page).getByTestId('danmaku-switch');
+  await toggle.click();
+  await expect(toast(page, '弹幕已关闭')).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: '弹幕走一波...' })).toHaveCount(0);
+  await toggle.click();
+  await expect(toast(page, '弹幕已开启')).toBeVisible();
+  await expect(overlay(page)).toHaveCount(1);
+  await expect(top(page).getByRole('button', { name: '弹幕走一波...' })).toBeVisible();
+});
+
+test.describe('sharing', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  });
+
+  const expectedText = (baseURL: string) =>
+    `我正在岚舟影视观看《${FILM_TITLE}》，下载岚舟影视APP，海量高清资源免费看${baseURL}/play/${SEEDED.film}`;
+  const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+  async function openSheet(page: Page): Promise<Locator> {
+    await expect(top(page).getByRole('heading', { name: FILM_TITLE })).toBeVisible();
+    await top(page).getByRole('tabpanel', { name: '简介' }).getByRole('button', { name: '分享', exact: true }).click();
+    const sheet = page.locator('.bottom-sheet').filter({ hasText: '分享到' });
+    await expect(sheet).toBeVisible();
+    return sheet;
+  }
+
+  test('"复制" puts the share sentence on the clipboard and records no share', async ({ page, baseURL }) => {
+    const scope = await useScope(page);
+    await openTitle(page, SEEDED.film);
+    const sheet = await openSheet(page);
+    await sheet.getByRole('button', { name: '复制' }).click();
+    await expect(toast(page, '内容已复制到剪贴板')).toBeVisible();
+    await expect(sheet).toBeHidden();
+    expect(await clipboard(page)).toBe(expectedText(baseURL!));
+    expect(await sharedEvents(scope)).toEqual([]);
+  });
+
+  test('"微信" asks first: "取消" copies nothing, "确认" copies and records one share', async ({ page, baseURL }) => {
+    const scope = await useScope(page);
+    await openTitle(page, SEEDED.film);
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+
+    let sheet = await openSheet(page);
+    await sheet.getByRole('button', { name: '微信' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '我正在岚舟影视观看' });
+    await expect(dialog).toContainText(expectedText(baseURL!));
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toBeHidden();
+    expect(await clipboard(page)).toBe('');
+
+    sheet = await openSheet(page);
+    await sheet.getByRole('button', { name: '微信' }).click();
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '内容已复制到剪贴板')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    expect(await clipboard(page)).toBe(expectedText(baseURL!));
+    await expect.poll(() => sharedEvents(scope)).toEqual([
+      { eventType: 'SHARE', mediaId: String(SEEDED.film), value: 'SHARE', videoId: 1080 },
+    ]);
+  });
+});
+
+test('117 episodes fill the tabs "1 - 50", "51 - 100", "101 - 117"; episode 75 chosen there opens the second tab next time', async ({ page }) => {
+  // The long series has 120 episodes: its reply is cut to 117.
+  await page.route('**/movie/media/video/list?*', async (route) => {
+    const reply = await route.fetch();
+    const json = (await reply.json()) as { data: { videoList: unknown[] }[] };
+    json.data[0].videoList = json.data[0].videoList.slice(0, 117);
+    await route.fulfill({ response: reply, json });
+  });
+  const danmakuAsked = page.waitForRequest((request) =>
+    request.url().includes(`episodeId=${SEEDED.episodeId(SEEDED.longSeries, 1, 75)}`),
+  );
+  await openTitle(page, SEEDED.longSeries);
+  await top(page).getByRole('button', { name: '选集', exact: true }).click();
+  const picker = page.locator('.nav-page').last();
+  const tabs = picker.getByRole('tab');
+  await expect(tabs).toHaveText(['1 - 50', '51 - 100', '101 - 117']);
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+
+  await tabs.nth(1).click();
+  await picker.getByRole('button', { name: '75', exact: true }).click();
+  await expect(page.locator('.nav-page')).toHaveCount(2);
+  const strip = top(page).getByTestId('episode-strip');
+  await expect(strip.getByRole('button', { name: '75', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await danmakuAsked;
+
+  await top(page).getByRole('button', { name: '选集', exact: true }).click();
+  const again = page.locator('.nav-page').last();
+  await expect(again.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(again.getByRole('button', { name: '75', exact: true })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a related title takes the place of the page and plays', async ({ page }) => {
+  await openTitle(page, SEEDED.film);
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  const card = top(page).locator('.movie-grid__card').first();
+  const related = (await card.locator('.movie-grid__title').textContent())!.trim();
+  await card.scrollIntoViewIfNeeded();
+  const tappedAt = await page.evaluate(() => performance.now());
+  await card.click();
+
+  await expect(page).not.toHaveURL(new RegExp(`mediaId=${SEEDED.film}$`));
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await expect(top(page).getByRole('heading', { name: related })).toBeVisible();
+  const mediaId = new URL(page.url()).searchParams.get('mediaId');
+  const list = (await (await page.request.get(`/movie/media/video/list?mediaId=${mediaId}&lineName=${encodeURIComponent('主线')}&resolutionCode=1080`)).json()) as {
+    data: { videoList: { playUrl: string }[] }[];
+  };
+  const stream = new URL(list.data[0]!.videoList[0]!.playUrl).pathname.replace('/index.m3u8', '');
+  const fetchedSince = (since: number) =>
+    page.evaluate(
+      (after) => performance.getEntriesByType('resource').filter((entry) => entry.startTime > after).map((entry) => entry.name),
+      since,
+    );
+  await expect.poll(() => fetchedSince(tappedAt), { timeout: 10_000 }).toContainEqual(expect.stringContaining(`${stream}/seg`));
+  await expect.poll(async () => (await videoTime(page)) > 0.3 && (await page.evaluate(() => !document.querySelector('video')!.paused)), { timeout: 10_000 }).toBe(true);
+});
+
+test.describe('when every request fails', () => {
+  test.use({ expectedConsoleErrors: [/status of 500/] });
+
+  test('the page shows its error states, and "重试" loads it once the service answers', async ({ page }) => {
+    const scope = await useScope(page);
+    const service = standin();
+    await service.armFault({ path: '/movie/*', status: 500, times: 1000, scope });
+    await service.armFault({ path: '/media/*', status: 500, times: 1000, scope });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await openTitle(page, SEEDED.film);
+    await expect(top(page).getByText('加载失败')).toBeVisible();
+    await expect(top(page).getByTestId('player-cover')).toHaveText('视频资源获取失败');
+
+    // The service is back: requests leave the failing scope.
+    await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: `${scope}-back` });
+    await top(page).getByRole('button', { name: '重试' }).click();
+    await expect(top(page).getByRole('heading', { name: FILM_TITLE })).toBeVisible();
+    await expect(top(page).getByTestId('player-cover')).toHaveCount(0);
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    expect(errors).toEqual([]);
+  });
+});
+
+test('the danmaku pill sends a guest to sign in, and lets a signed-in viewer show a danmaku', async ({ page }) => {
+  await openTitle(page, SEEDED.film);
+  await top(page).getByRole('button', { name: '弹幕走一波...' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  const user = await standin().registerAccount({ email: uniqueEmail() });
+  await page.addInitScript((text) => localStorage.setItem('user_info', text), JSON.stringify(user));
+  await openTitle(page, SEEDED.film);
+  await top(page).getByRole('button', { name: '弹幕走一波...' }).click();
+  const field = page.getByRole('textbox', { name: '弹幕' });
+  await expect(field).toBeFocused();
+  await field.fill('这一段太好看了');
+  await field.press('Enter');
+  await expect(field).toBeHidden();
+  await expect(overlay(page).getByText('这一段太好看了', { exact: true })).toBeVisible();
+});

@@ -1,0 +1,268 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
+
+/** The history requests of the page: "POST 2" for page 2, "DELETE <ids>" for a deletion. */
+function recordHistory(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname === '/movie/event/watch/history') {
+      sent.push(`POST ${(JSON.parse(request.postData() ?? '{}') as { pageIndex: number }).pageIndex}`);
+    } else if (pathname.startsWith('/movie/event/watch/history/')) {
+      sent.push(`${request.method()} ${decodeURIComponent(pathname.slice('/movie/event/watch/history/'.length))}`);
+    }
+  });
+  return sent;
+}
+
+/** Signs in at the first load only: a reload keeps what the app stored. */
+async function signIn(page: Page, user: SignedInUser): Promise<void> {
+  await page.addInitScript((record) => {
+    if (sessionStorage.getItem('signed-in') !== null) return;
+    sessionStorage.setItem('signed-in', '1');
+    localStorage.setItem('user_info', record);
+  }, JSON.stringify(user));
+}
+
+/** The page's requests carry a scope of their own, so that faults armed for them hit no other test. */
+async function scoped(page: Page): Promise<string> {
+  const scope = `history-${test.info().testId}-${test.info().retry}`;
+  await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
+  return scope;
+}
+
+interface Play {
+  mediaId: number;
+  ep: number;
+  current: number;
+  duration: number;
+}
+
+/** Plays the titles in this order, as the title page records them: the last one is the newest row. */
+async function play(token: string, plays: Play[]): Promise<void> {
+  for (const { mediaId, ep, current, duration } of plays) {
+    const reply = await fetch(`${standin().baseURL}/movie/event/save`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Token: `Bearer ${token}` },
+      body: JSON.stringify({ eventType: 'PAUSE', mediaId: String(mediaId), value: JSON.stringify({ ep, current, duration }), videoId: mediaId * 10000 + 1000 + ep }),
+    });
+    expect(((await reply.json()) as { isSuccess: boolean }).isSuccess).toBe(true);
+  }
+}
+
+/**
+ * A fresh account with 23 rows, newest first: two short dramas (episode 5: all of it, 45 %), three series
+ * (episode 3 at 45 %, episode 2 at 0.4 %, episode 4 at 99.9 %) and 18 films (1 % to 18 %).
+ */
+async function userWithHistory(): Promise<SignedInUser> {
+  const user = await standin().registerAccount({ email: uniqueEmail() }, '看剧的人');
+  await play(user.token, [
+    ...Array.from({ length: 18 }, (_, index) => ({ mediaId: index + 1, ep: 1, current: (index + 1) * 10, duration: 1000 })),
+    { mediaId: 30, ep: 4, current: 999, duration: 1000 },
+    { mediaId: 27, ep: 2, current: 4, duration: 1000 },
+    { mediaId: 26, ep: 3, current: 450, duration: 1000 },
+    { mediaId: 37, ep: 5, current: 45, duration: 100 },
+    { mediaId: 36, ep: 5, current: 2400, duration: 2400 },
+  ]);
+  return user;
+}
+
+const rows = (page: Page) => page.getByTestId('history-row');
+const chips = (page: Page) => page.getByRole('tab');
+
+/** Scrolls the list to its end until `text` shows at its foot. */
+async function scrollUntil(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      return page.getByText(text, { exact: true }).isVisible();
+    })
+    .toBe(true);
+}
+
+/** A finger pulling the list down from near its top. */
+async function pullDown(page: Page): Promise<void> {
+  await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, 0));
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 160 + step * 30 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const shots = '/tmp/shots-personal';
+
+test.describe('signed in', () => {
+  test('rows with their progress and local dates, chips of the media types; a tap opens the title where it was left', async ({ page }) => {
+    const user = await userWithHistory();
+    await signIn(page, user);
+    const replies: { watchTime: string }[][] = [];
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname !== '/movie/event/watch/history') return;
+      replies.push(((await response.json()) as { data: { records: { watchTime: string }[] } }).data.records);
+    });
+    await page.goto('/watch/history');
+    await expect(page.getByRole('heading', { name: '观看历史' })).toBeVisible();
+    await expect(page.getByTestId('edit-button')).toHaveText('编辑');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(chips(page)).toHaveText(['全部', '短剧', '电视剧', '电影']);
+    await expect(chips(page).first()).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('history-title')).toHaveText(
+      ['闪婚总裁', '重生之逆袭', '繁花似锦', '深海档案', '都市猎人', '冰川之下', '雨林奇遇', '暗涌', '月下剑客', '纸飞机'],
+    );
+    await expect(page.getByTestId('history-progress')).toHaveText([
+      '第 5 集 已看完',
+      '第 5 集 已看 45 %',
+      '第 3 集 已看 45 %',
+      '第 2 集 观看不足 1%',
+      '第 4 集 已看 99 %',
+      '已看 18 %',
+      '已看 17 %',
+      '已看 16 %',
+      '已看 15 %',
+      '已看 14 %',
+    ]);
+    const dates = (replies[0] ?? []).map((row) => row.watchTime.slice(0, 10));
+    expect(dates).toHaveLength(10);
+    await expect(page.getByTestId('history-date')).toHaveText(dates);
+    await expect(rows(page).first().locator('.history-row__type')).toHaveText('短剧');
+    await page.screenshot({ path: `${shots}/history.png` });
+
+    await chips(page).getByText('电视剧').click();
+    await expect(chips(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('history-title')).toHaveText(['繁花似锦', '深海档案', '都市猎人']);
+    await rows(page).first().click();
+    await expect(page).toHaveURL(/\/video\/detail\?mediaId=26&epNo=3&current=450\.0$/);
+  });
+
+  test('edit mode: select-all marks the rows under the chip only; "删除" sends their two ids, then the list and the chips reload', async ({ page }) => {
+    await signIn(page, await userWithHistory());
+    const sent = recordHistory(page);
+    await page.goto('/watch/history');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(page.getByTestId('edit-bar')).toHaveCount(0);
+    await page.getByTestId('edit-button').click();
+    await expect(page.getByTestId('edit-button')).toHaveText('完成');
+    await expect(page.getByTestId('select-all')).toHaveText('全选');
+
+    // nothing marked: nothing is sent
+    await page.getByTestId('delete-selected').click();
+    await rows(page).nth(2).click();
+    await chips(page).getByText('短剧').click();
+    await page.getByTestId('select-all').click();
+    await expect(page.getByTestId('select-all')).toHaveText('取消全选');
+    await chips(page).getByText('全部').click();
+    await expect(rows(page).locator('[data-selected=true]')).toHaveCount(2);
+    await expect(rows(page).nth(0)).toHaveAttribute('aria-pressed', 'true');
+    await expect(rows(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await expect(rows(page).nth(2)).toHaveAttribute('aria-pressed', 'false');
+    await page.screenshot({ path: `${shots}/history-edit.png` });
+
+    await chips(page).getByText('短剧').click();
+    sent.length = 0;
+    await page.getByTestId('delete-selected').click();
+    await expect.poll(() => sent).toEqual(['DELETE 36, 37', 'POST 1']);
+    // the chips are built again: "短剧" is gone, the chosen type has no rows and no chip is lit
+    await expect(chips(page)).toHaveText(['全部', '电视剧', '电影']);
+    await expect(chips(page).and(page.locator('[aria-selected=true]'))).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    await chips(page).getByText('全部').click();
+    await expect(page.getByTestId('history-title').first()).toHaveText('繁花似锦');
+    await expect(page.getByTestId('edit-button')).toHaveText('完成');
+    await page.getByTestId('edit-button').click();
+    await expect(page.getByTestId('edit-bar')).toHaveCount(0);
+  });
+
+  test('load-more to "No more data", then a pull starts again at page 1 and the footer offers more', async ({ page }) => {
+    await signIn(page, await userWithHistory());
+    await page.goto('/watch/history');
+    await expect(rows(page)).toHaveCount(10);
+    // From here on: the start-up chain and the home below both read page 1 first.
+    await page.waitForLoadState('networkidle');
+    const sent = recordHistory(page);
+    await scrollUntil(page, 'No more data');
+    await expect(rows(page)).toHaveCount(23);
+    await pullDown(page);
+    await expect(page.getByTestId('refresh-result')).toHaveText('Refresh completed');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(page.getByText('No more data')).toHaveCount(0);
+    await scrollUntil(page, 'No more data');
+    await expect(rows(page)).toHaveCount(23);
+    expect(sent).toEqual(['POST 2', 'POST 3', 'POST 1', 'POST 2', 'POST 3']);
+  });
+
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: [/status of 500/] });
+
+    test('a failed further page shows "Load Failed" and a tap asks for the same page again', async ({ page }) => {
+      const scope = await scoped(page);
+      await signIn(page, await userWithHistory());
+      await page.goto('/watch/history');
+      await expect(rows(page)).toHaveCount(10);
+      await page.waitForLoadState('networkidle');
+      const sent = recordHistory(page);
+      await standin().armFault({ path: '/movie/event/watch/history', status: 500, scope });
+      await scrollUntil(page, 'Load Failed');
+      await expect(rows(page)).toHaveCount(10);
+      await page.getByText('Load Failed').click();
+      await scrollUntil(page, 'No more data');
+      await expect(rows(page)).toHaveCount(23);
+      expect(sent).toEqual(['POST 2', 'POST 2', 'POST 3']);
+    });
+  });
+});
+
+test.describe('a guest', () => {
+  const entry = (mediaId: number, title: string, type: string, value: string, time: number) => ({
+    eventType: 'PLAY',
+    mediaId: String(mediaId),
+    value,
+    videoId: mediaId * 10000 + 1001,
+    time,
+    info: { id: mediaId, title, posterUrlS3: `/media/img/poster/${mediaId}.svg`, mediaType: { code: 'x', name: type } },
+  });
+  // 1 700 000 000 000 ms is 2023-11-14 22:13 UTC, already the 15th in the phone's zone (Asia/Shanghai)
+  const HISTORY = {
+    26: entry(26, '繁花似锦', '电视剧', '{"ep":3,"current":754.0,"duration":2710.0}', 1_700_000_000_000),
+    1: entry(1, '长河落日', '电影', '{"ep":1,"current":0.0,"duration":0.0}', 1_699_000_000_000),
+    36: entry(36, '闪婚总裁', '短剧', 'not json', 1_698_000_000_000),
+  };
+
+  test('rows from the device; a deletion rewrites the device history, and a refresh or a reload keeps it', async ({ page }) => {
+    await page.addInitScript((history) => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('localHistoryKey', history);
+    }, JSON.stringify(HISTORY));
+    const sent = recordHistory(page);
+    await page.goto('/watch/history');
+    await expect(page.getByTestId('history-title')).toHaveText(['繁花似锦', '长河落日', '闪婚总裁']);
+    await expect(page.getByTestId('history-progress')).toHaveText(['第 3 集 已看 27 %', '观看不足 1%', '观看不足 1%']);
+    await expect(page.getByTestId('history-date')).toHaveText(['2023-11-15', '2023-11-03', '2023-10-23']);
+    await expect(chips(page)).toHaveText(['全部', '电视剧', '电影', '短剧']);
+    await expect(page.getByText('No more data')).toBeVisible();
+
+    await page.getByTestId('edit-button').click();
+    await rows(page).nth(1).click();
+    await page.getByTestId('delete-selected').click();
+    await expect(page.getByTestId('history-title')).toHaveText(['繁花似锦', '闪婚总裁']);
+    await expect(chips(page)).toHaveText(['全部', '电视剧', '短剧']);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('localHistoryKey') ?? '{}') as object);
+    expect(Object.keys(stored).sort()).toEqual(['26', '36']);
+
+    const before = sent.length;
+    await pullDown(page);
+    await expect(page.getByTestId('refresh-result')).toHaveText('Refresh completed');
+    await expect(page.getByTestId('history-title')).toHaveText(['繁花似锦', '闪婚总裁']);
+    expect(sent.slice(before)).toEqual([]);
+    expect(sent.some((line) => line.startsWith('DELETE'))).toBe(false);
+
+    await page.reload();
+    await expect(page.getByTestId('history-title')).toHaveText(['繁花似锦', '闪婚总裁']);
+  });
+});

@@ -1,0 +1,23 @@
+import type { Ref } from 'vue';
+
+/** What the pull-to-refresh list drives: a paged loader, or a controller that pages its own way. */
+export interface RefreshListSource {
+  readonly hasMore: Ref<boolean>;
+  readonly requesting: Ref<boolean>;
+  readonly loadMoreFailed: Ref<boolean>;
+  /** Resolves true when the refresh succeeded. */
+  refresh(options: { quiet: true }): Promise<boolean>;
+  loadMore(): Promise<unknown>;
+}
+
+/** The list's own texts, used wherever a page sets none. */
+export const REFRESH_LIST_TEXTS = {
+  refreshed: 'Refresh completed',
+  refreshFailed: 'Refresh failed',
+  idle: 'Pull up Load more',
+  loading: 'Loading…',
+  noMore: 'No more data',
+  failed: 'Load Failed',
+} as const;
+
+export type RefreshListTexts = { [K in keyof typeof REFRESH_LIST_TEXTS]: string };
