@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
+import type { DanmakuViewElement, DrawnItem } from '@/danmaku';
 import { test, expect } from './support/fixtures';
 import { SCOPE_HEADER, SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
 
@@ -14,6 +15,22 @@ async function useScope(page: Page): Promise<string> {
 
 const top = (page: Page) => page.locator('.nav-page').last();
 const overlay = (page: Page) => top(page).getByTestId('danmaku-overlay');
+/** The items the overlay's next frame shows (a canvas holds no text to read). */
+const drawnItems = (page: Page): Promise<DrawnItem[]> =>
+  overlay(page)
+    .locator('.danmaku-view')
+    .evaluate((view: DanmakuViewElement) => view.drawnFrame().then((frame) => frame.items));
+/** The first drawn item showing `text`, waited for. */
+async function drawnItem(page: Page, text: string): Promise<DrawnItem> {
+  let found: DrawnItem | undefined;
+  await expect
+    .poll(async () => {
+      found = (await drawnItems(page)).find((item) => item.text === text);
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found!;
+}
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
@@ -33,13 +50,12 @@ test('a title opened by its link plays, and the moderated danmaku of each second
   await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
 
   // Second 1 holds "你个傻瓜", which the moderation words turn into "你个♥".
-  const moderated = overlay(page).getByText('你个♥', { exact: true });
-  await expect(moderated).toBeVisible();
-  await expect(overlay(page)).not.toContainText('傻瓜');
+  const moderated = await drawnItem(page, '你个♥');
+  expect((await drawnItems(page)).filter((item) => item.text.includes('傻瓜'))).toEqual([]);
   const picture = (await top(page).getByTestId('player-box').boundingBox())!;
-  const item = (await moderated.boundingBox())!;
-  expect(item.y).toBeGreaterThanOrEqual(picture.y);
-  expect(item.y + item.height).toBeLessThanOrEqual(picture.y + picture.height);
+  const box = (await overlay(page).boundingBox())!;
+  expect(box.y + moderated.y).toBeGreaterThanOrEqual(picture.y);
+  expect(box.y + moderated.y + moderated.height).toBeLessThanOrEqual(picture.y + picture.height);
   await expect(top(page).getByTestId('resolution-button')).toHaveText('1080P');
 });
 
@@ -206,5 +222,5 @@ test('the danmaku pill sends a guest to sign in, and lets a signed-in viewer sho
   await field.fill('这一段太好看了');
   await field.press('Enter');
   await expect(field).toBeHidden();
-  await expect(overlay(page).getByText('这一段太好看了', { exact: true })).toBeVisible();
+  await drawnItem(page, '这一段太好看了');
 });

@@ -23,6 +23,11 @@ export interface DrawnFrame {
   added: number;
 }
 
+/** The overlay's root element: it answers with what the overlay's next frame shows. */
+export interface DanmakuViewElement extends HTMLElement {
+  drawnFrame(): Promise<DrawnFrame>;
+}
+
 /** Shows the engine's items; every redraw hands it the engine's whole maps. */
 export interface ItemRenderer {
   /** Starts the items new to it and lets go of those that have left the maps. */

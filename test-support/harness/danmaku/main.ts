@@ -11,6 +11,7 @@ import {
   type DanmakuController,
   type DanmakuItem,
   type DanmakuOption,
+  type DanmakuViewElement,
   type DrawnFrame,
 } from '@/danmaku';
 
@@ -54,7 +55,6 @@ if (video) {
 }
 
 const shown = ref(query.get('overlay') !== 'off');
-const view = ref<{ drawnFrame(): Promise<DrawnFrame> }>();
 const harness: DanmakuHarness = {
   controller: undefined,
   option,
@@ -68,7 +68,8 @@ const harness: DanmakuHarness = {
     await new Promise(requestAnimationFrame);
   },
   frame() {
-    return view.value?.drawnFrame() ?? Promise.reject(new Error('no overlay on show'));
+    const view = document.querySelector<DanmakuViewElement>('.danmaku-view');
+    return view?.drawnFrame() ?? Promise.reject(new Error('no overlay on show'));
   },
 };
 window.danmakuHarness = harness;
@@ -76,7 +77,6 @@ window.danmakuHarness = harness;
 const Stage = defineComponent(() => () =>
   shown.value
     ? h(DanmakuView, {
-        ref: view,
         option,
         onCreated: (controller: DanmakuController) => (harness.controller = controller),
       })
