@@ -66,8 +66,9 @@ test.describe('member page', () => {
       await reload;
       await expect(page.getByText(step.toast)).toHaveCount(0);
       await expect(page.getByText(step.toast)).toBeVisible();
-      // The home below may still be loading its own sections meanwhile.
-      expect(sent.filter((request) => !request.startsWith('GET /media/'))).toEqual([`POST ${step.path}`, 'GET /user/10/detail']);
+      // The home below may still be loading its own banners and sections meanwhile: only the member's count.
+      const own = sent.filter((request) => / \/(follow|user)\//.test(request));
+      expect(own).toEqual([`POST ${step.path}`, 'GET /user/10/detail']);
       const [text, color, border] = step.look;
       await expect(followButton(page)).toHaveText(text);
       await expect(followButton(page)).toHaveCSS('color', color);
