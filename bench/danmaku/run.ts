@@ -11,9 +11,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import type { DrawnFrame, DrawnItem } from '@/danmaku';
+import type { DrawnFrame } from '@/danmaku';
 import { buildHarness, serveHarness } from '../../test-support/harness/build-harness';
 import { closedNetworkChromiumArgs, findChromium } from '../../test-support/chromium';
+import { busyShare, frameFigures, overlapsIn, sleep, startFrames, stopFrames } from './measure';
 
 const ORIGIN = 'http://danmaku.bench/';
 const DURATION_S = 5;
@@ -49,8 +50,6 @@ if (!RENDERERS.every((name) => name === 'canvas' || name === 'elements')) {
 interface FeedState {
   offered: number;
   timer: ReturnType<typeof setInterval> | undefined;
-  frames: number[];
-  recording: boolean;
 }
 
 declare global {
@@ -149,36 +148,7 @@ function stopFeed(): void {
   clearInterval(window.danmakuBench.timer);
 }
 
-function startFrames(): void {
-  const state = window.danmakuBench;
-  state.frames = [];
-  state.recording = true;
-  const frame = (time: number) => {
-    state.frames.push(time);
-    if (state.recording) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
-function stopFrames(): number[] {
-  window.danmakuBench.recording = false;
-  return window.danmakuBench.frames;
-}
-
 // ---- the runner ----
-
-function percentile(values: number[], share: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-}
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-async function metric(session: CDPSession, name: string): Promise<number> {
-  const { metrics } = await session.send('Performance.getMetrics');
-  return metrics.find((entry) => entry.name === name)?.value ?? NaN;
-}
 
 async function domNodes(session: CDPSession): Promise<number> {
   await session.send('HeapProfiler.collectGarbage');
@@ -218,37 +188,12 @@ async function openPage(browser: Browser, dir: string, scene: Scene) {
     if (renderer !== scene.renderer) throw new Error(`the overlay drew as ${renderer}, not as ${scene.renderer}`);
   }
   await page.evaluate(() => {
-    window.danmakuBench = { offered: 0, timer: undefined, frames: [], recording: false };
+    window.danmakuBench = { offered: 0, timer: undefined };
   });
   const session = await context.newCDPSession(page);
   await session.send('Performance.enable');
   await session.send('Emulation.setCPUThrottlingRate', { rate: scene.throttle });
   return { context, page, session };
-}
-
-/** Counts pairs of item boxes (the parts in sight) that overlap by more than half a pixel each way. */
-function overlapsIn(items: DrawnItem[], view: { width: number; height: number }): { pairs: number; worst: number } {
-  const boxes = items.map((item) => ({
-    left: Math.max(item.x, 0),
-    top: Math.max(item.y, 0),
-    right: Math.min(item.x + item.width, view.width),
-    bottom: Math.min(item.y + item.height, view.height),
-  }));
-  let pairs = 0;
-  let worst = 0;
-  for (let i = 0; i < boxes.length; i++) {
-    for (let j = i + 1; j < boxes.length; j++) {
-      const a = boxes[i];
-      const b = boxes[j];
-      const wide = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-      const high = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-      if (wide > 0.5 && high > 0.5) {
-        pairs++;
-        worst = Math.max(worst, wide);
-      }
-    }
-  }
-  return { pairs, worst };
 }
 
 /**
@@ -277,21 +222,6 @@ function workerLoad(trace: Buffer, spanMs: number): { fps: number; busy: number 
   }
   const frames = onWorker.filter((event) => event.name === 'FireAnimationFrame').length;
   return { fps: (frames * 1000) / spanMs, busy: busy / 1000 / spanMs };
-}
-
-function frameFigures(times: number[], spanMs: number): { fps: number; p95: number } {
-  const intervals = times.slice(1).map((time, i) => time - times[i]);
-  return { fps: (Math.max(0, times.length - 1) * 1000) / spanMs, p95: percentile(intervals, 0.95) };
-}
-
-/** Share of the next `ms` milliseconds that the main thread spends running tasks. */
-async function busyShare(session: CDPSession, ms: number): Promise<number> {
-  const taskBefore = await metric(session, 'TaskDuration');
-  const clockBefore = await metric(session, 'Timestamp');
-  await sleep(ms);
-  const taskAfter = await metric(session, 'TaskDuration');
-  const clockAfter = await metric(session, 'Timestamp');
-  return (taskAfter - taskBefore) / (clockAfter - clockBefore);
 }
 
 async function shortRun(browser: Browser, dir: string, scene: Scene): Promise<RunResult> {

@@ -3,14 +3,14 @@
 // alone. Run with `npm run bench:play`; flags (after `--`):
 //   --rounds=N   measured openings of each page at each CPU rate (default 9, after one warm-up each)
 //   --title=ID   the title to open (default 1, a film of the stand-in)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { closedNetworkChromiumArgs, findChromium } from '../../test-support/chromium';
+import { buildApp, root, startStandIn } from '../support/app-server';
 
-const root = join(import.meta.dirname, '..', '..');
 const THROTTLES = [1, 4];
 const TARGET_MS = 250;
 
@@ -22,35 +22,6 @@ function flag(name: string, fallback: number): number {
 }
 const ROUNDS = flag('rounds', 9);
 const TITLE = flag('title', 1);
-
-// ---- the stand-in and the build ----
-
-function build(outDir: string): void {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('the app did not build');
-}
-
-async function startStandIn(distDir: string): Promise<{ url: string; server: ChildProcess }> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DIST_DIR: distDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`the stand-in did not start: ${output}`)), 30_000);
-    server.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /served at (http:\/\/[^\s/]+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]!);
-      }
-    });
-    server.on('exit', (code) => reject(new Error(`the stand-in exited with ${code}: ${output}`)));
-  });
-  return { url, server };
-}
 
 // ---- the pages ----
 
@@ -124,7 +95,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     console.log('building the app...');
-    build(distDir);
+    buildApp(distDir);
     // The bare page and hls.js are served by the stand-in beside the app (it serves the files it finds at
     // its start), not by a route handler in the browser, which would pass every request through this process.
     mkdirSync(join(distDir, '__bench'));
