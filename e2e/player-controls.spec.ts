@@ -259,6 +259,10 @@ test('in full screen danmaku cross the picture; the pill sends one there, and "�
   await expect(layer.getByTestId('danmaku-settings-button')).toHaveCount(0);
   await expect(layer.getByTestId('danmaku-pill')).toHaveCount(0);
   await expect(overlay).toHaveCount(0);
+
+  // The share sheet opens inside the full-screen layer, the only part of the page full screen shows.
+  await layer.getByTestId('controls-share').tap();
+  await expect(layer.getByRole('button', { name: '复制' })).toBeVisible();
 });
 
 test('the resolution button opens the picker; a choice loads the episodes of that resolution', async ({ page }) => {
