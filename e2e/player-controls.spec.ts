@@ -241,6 +241,8 @@ test('in full screen danmaku cross the picture; the pill sends one there, and "�
   const field = layer.getByRole('textbox', { name: '弹幕' });
   await expect(field).toBeFocused();
   await field.fill('全屏也能发');
+  await expect(layer.getByRole('button', { name: '发送' })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: `${shots}/fullscreen-input.png` });
   await layer.getByRole('button', { name: '发送' }).tap();
   await expect(field).toHaveCount(0);
   await expect.poll(async () => (await drawnTexts(overlay)).includes('全屏也能发')).toBe(true);
@@ -251,6 +253,7 @@ test('in full screen danmaku cross the picture; the pill sends one there, and "�
   const panel = layer.getByTestId('danmaku-settings-panel');
   await expect(panel.getByText('弹幕设置')).toBeVisible();
   await panel.getByRole('button', { name: '底部' }).tap();
+  await page.screenshot({ path: `${shots}/fullscreen-settings.png` });
   await expect(panel.getByRole('button', { name: '底部' })).toHaveAttribute('aria-pressed', 'true');
   await panel.getByRole('button', { name: '关闭' }).tap();
   await expect(panel).toHaveCount(0);
