@@ -246,6 +246,8 @@ test('in full screen danmaku cross the picture; the pill sends one there, and "�
   await layer.getByRole('button', { name: '发送' }).tap();
   await expect(field).toHaveCount(0);
   await expect.poll(async () => (await drawnTexts(overlay)).includes('全屏也能发')).toBe(true);
+  // The page's own overlay, under the full-screen layer, shows it as well.
+  await expect.poll(async () => (await drawnTexts(inline(page).getByTestId('danmaku-overlay'))).includes('全屏也能发')).toBe(true);
 
   await expect(layer.getByTestId('controls-bars')).toHaveCount(0, { timeout: 8000 });
   await tapPicture(page, 'fullscreen');
