@@ -1,12 +1,21 @@
-import type { Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import type { Locator, Page } from '@playwright/test';
+import type { DanmakuViewElement } from '@/danmaku';
 import { test, expect } from './support/fixtures';
-import { SEEDED, standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
+import { SCOPE_HEADER, SEEDED, standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
 
 const shots = '/tmp/shots-controls';
 const top = (page: Page) => page.locator('.nav-page').last();
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 const inline = (page: Page) => top(page).locator('[data-testid="video-controls"][data-mode="inline"]');
 const fullscreenLayer = (page: Page) => page.getByTestId('fullscreen-layer');
+const pages = (page: Page) => page.locator('.nav-page');
+/** Waits until the controls' fade-in has ended (for a screenshot of what a user sees). */
+const fadedIn = (controls: Locator) =>
+  expect.poll(() => controls.locator('.video-controls__proper').evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+/** The texts an overlay's next frame shows (its canvas holds no text to read). */
+const drawnTexts = (overlay: Locator): Promise<string[]> =>
+  overlay.locator('.danmaku-view').evaluate((view: DanmakuViewElement) => view.drawnFrame().then((frame) => frame.items.map((item) => item.text)));
 
 async function signIn(page: Page, user: SignedInUser): Promise<void> {
   await page.addInitScript((record) => {
@@ -40,6 +49,7 @@ test('the controls hide by themselves and come back on a tap over a playing titl
   await tapPicture(page);
   await expect(bars).toBeVisible();
   await expect(inline(page).getByTestId('controls-duration')).not.toHaveText('00:00');
+  await fadedIn(inline(page));
   await page.screenshot({ path: `${shots}/inline.png` });
 });
 
@@ -73,6 +83,14 @@ test('full screen enters and leaves with the video playing; its back arrow only 
   await expect(fullscreenLayer(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/video\/detail/);
 });
+
+/** Shows the inline controls once their first hide is over, and taps the back arrow. */
+async function tapBack(page: Page): Promise<void> {
+  const back = inline(page).getByTestId('controls-back');
+  await expect(back).toHaveCount(0, { timeout: 6000 });
+  await tapPicture(page);
+  await back.tap();
+}
 
 test('the inline back arrow records one pause with the position and, opened by a link, goes to a fresh root', async ({ page }) => {
   const user = await standin().registerAccount({ email: uniqueEmail() }, '看剧的人');
@@ -122,4 +140,160 @@ test('in full screen the speed panel sets 1.5x and the episode panel lists "第N
   await expect(button).toHaveText('第3集');
   await button.tap();
   await expect(rows.and(page.locator('.is-current'))).toHaveText('第3集');
+});
+
+test.describe('the inline back arrow', () => {
+  test('from the root replaces the stack with a fresh root, which loads its sections again', async ({ page }) => {
+    let banners = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/movie/banner/list') banners++;
+    });
+    await page.goto('/root');
+    const card = top(page).locator('.guide-section__card').first();
+    await card.click();
+    await expect(page).toHaveURL(/\/video\/detail\?mediaId=\d+$/);
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    const before = banners;
+    await tapBack(page);
+    await expect(page).toHaveURL(/\/root$/);
+    await expect(pages(page)).toHaveCount(1);
+    await expect.poll(() => banners).toBe(before + 1);
+  });
+
+  test('from another page goes back one page', async ({ page }) => {
+    await page.goto('/search');
+    await top(page).getByTestId('rankings').locator('section').first().locator('li').first().click();
+    await expect(page).toHaveURL(/\/video\/detail\?mediaId=\d+$/);
+    await expect(pages(page)).toHaveCount(3);
+    await tapBack(page);
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(pages(page)).toHaveCount(2);
+    await expect(top(page).getByTestId('rankings')).toBeVisible();
+  });
+
+  test('with no page below (a related title took the stack) goes to the root', async ({ page }) => {
+    await openPlaying(page, SEEDED.film);
+    await top(page).locator('.movie-grid__card').first().click();
+    await expect(page).not.toHaveURL(new RegExp(`mediaId=${SEEDED.film}$`));
+    await expect(pages(page)).toHaveCount(1);
+    await tapBack(page);
+    await expect(page).toHaveURL(/\/root$/);
+    await expect(pages(page)).toHaveCount(1);
+  });
+});
+
+test('the centre row draws the ±10 s steps as icons; −10 s stops at the start, +10 s at the end', async ({ page }) => {
+  await openPlaying(page, SEEDED.film);
+  const backward = inline(page).getByTestId('controls-backward');
+  const forward = inline(page).getByTestId('controls-forward');
+  for (const button of [backward, forward]) {
+    await expect(button.locator('svg')).toHaveCount(1);
+    await expect(button).toHaveText('');
+  }
+  // The stand-in's streams last 6 s.
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
+  await backward.tap();
+  await expect.poll(() => videoTime(page)).toBeLessThan(1.2);
+  await forward.tap();
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.ended)).toBe(true);
+});
+
+test('while the stream stalls the buffering cover shows and the centre row fades, still taking taps', async ({ page }) => {
+  const scope = `controls-${randomBytes(4).toString('hex')}`;
+  await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope });
+  await standin().armFault({ path: '/media/hls/*', scope, delayMs: 3000, times: 4 });
+  await page.goto(`/video/detail?mediaId=${SEEDED.film}`);
+  const cover = inline(page).getByTestId('buffering-indicator');
+  await expect(cover).toBeVisible();
+  await expect(cover).toContainText('即将播放');
+  // The cover outlasts the controls' first showing; a tap brings them back over it.
+  await expect(inline(page).getByTestId('controls-bars')).toHaveCount(0, { timeout: 6000 });
+  await tapPicture(page);
+  const centre = inline(page).locator('.video-controls__centre');
+  await expect.poll(() => centre.evaluate((element) => getComputedStyle(element).opacity)).toBe('0');
+  await expect(cover).toBeVisible();
+  await fadedIn(inline(page));
+  await page.screenshot({ path: `${shots}/buffering.png` });
+  const play = inline(page).getByTestId('controls-play');
+  const label = await play.getAttribute('aria-label');
+  await play.tap();
+  await expect(play).not.toHaveAttribute('aria-label', label!);
+  if (label === '暂停') await inline(page).getByTestId('controls-ring').tap();
+  await expect(cover).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+});
+
+test('in full screen danmaku cross the picture; the pill sends one there, and "弹" off takes the danmaku group away', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openPlaying(page, SEEDED.series);
+  await inline(page).getByTestId('controls-fullscreen').tap();
+  const layer = fullscreenLayer(page);
+  const overlay = layer.getByTestId('danmaku-overlay');
+  const stored = ['弹幕护体', '好帅', '名场面', '打卡', '好看好看', 'awsl', '第一次看', '这里有彩蛋', '来了来了', '有人剧透结局', '二刷路过', '泪目', '前方高能！'];
+  await expect.poll(async () => (await drawnTexts(overlay)).some((text) => stored.includes(text)), { timeout: 10_000 }).toBe(true);
+  await expect(layer.getByTestId('danmaku-settings-button')).toBeVisible();
+  await expect(layer.getByTestId('danmaku-pill')).toHaveText('弹幕走一波...');
+  await expect(layer.getByTestId('episode-button')).toContainText('第1集');
+  await fadedIn(layer);
+  await page.screenshot({ path: `${shots}/fullscreen-danmaku.png` });
+
+  await layer.getByTestId('danmaku-pill').tap();
+  const field = layer.getByRole('textbox', { name: '弹幕' });
+  await expect(field).toBeFocused();
+  await field.fill('全屏也能发');
+  await expect(layer.getByRole('button', { name: '发送' })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: `${shots}/fullscreen-input.png` });
+  await layer.getByRole('button', { name: '发送' }).tap();
+  await expect(field).toHaveCount(0);
+  await expect.poll(async () => (await drawnTexts(overlay)).includes('全屏也能发')).toBe(true);
+  // The page's own overlay, under the full-screen layer, shows it as well.
+  await expect.poll(async () => (await drawnTexts(inline(page).getByTestId('danmaku-overlay'))).includes('全屏也能发')).toBe(true);
+
+  await expect(layer.getByTestId('controls-bars')).toHaveCount(0, { timeout: 8000 });
+  await tapPicture(page, 'fullscreen');
+  await layer.getByTestId('danmaku-settings-button').tap();
+  const panel = layer.getByTestId('danmaku-settings-panel');
+  await expect(panel.getByText('弹幕设置')).toBeVisible();
+  await panel.getByRole('button', { name: '底部' }).tap();
+  await page.screenshot({ path: `${shots}/fullscreen-settings.png` });
+  await expect(panel.getByRole('button', { name: '底部' })).toHaveAttribute('aria-pressed', 'true');
+  await panel.getByRole('button', { name: '关闭' }).tap();
+  await expect(panel).toHaveCount(0);
+
+  await layer.getByTestId('controls-danmaku').tap();
+  await expect(layer.getByTestId('danmaku-settings-button')).toHaveCount(0);
+  await expect(layer.getByTestId('danmaku-pill')).toHaveCount(0);
+  await expect(overlay).toHaveCount(0);
+
+  // The share sheet opens inside the full-screen layer, the only part of the page full screen shows.
+  await layer.getByTestId('controls-share').tap();
+  await expect(layer.getByRole('button', { name: '复制' })).toBeVisible();
+});
+
+test('the resolution button opens the picker; a choice loads the episodes of that resolution', async ({ page }) => {
+  const lists: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/movie/media/video/list') lists.push(url.searchParams.get('resolutionCode') ?? '');
+  });
+  await openPlaying(page, SEEDED.filmWithTwoLines);
+  const button = top(page).getByTestId('resolution-button');
+  await expect(button).toHaveText('1080P');
+  await button.tap();
+  const rows = page.getByTestId('resolution-picker').getByTestId('resolution-row');
+  await expect(rows).toHaveText(['1080P', '720P', '480P']);
+  await expect(rows.and(page.locator('.is-current'))).toHaveText('1080P');
+  // The sheet has risen: half the screen high, at the bottom.
+  await expect
+    .poll(async () => {
+      const box = (await page.getByTestId('resolution-picker').boundingBox())!;
+      return [Math.round(box.height), Math.round(box.y + box.height)];
+    })
+    .toEqual([422, 844]);
+  await page.screenshot({ path: `${shots}/resolution-picker.png` });
+  const before = lists.length;
+  await rows.nth(1).tap();
+  await expect(page.getByTestId('resolution-picker')).toBeHidden();
+  await expect(button).toHaveText('720P');
+  await expect.poll(() => lists.slice(before)).toEqual(['720']);
 });

@@ -20,14 +20,14 @@ const drawnItems = (page: Page): Promise<DrawnItem[]> =>
   overlay(page)
     .locator('.danmaku-view')
     .evaluate((view: DanmakuViewElement) => view.drawnFrame().then((frame) => frame.items));
-/** The first drawn item showing `text`, waited for. */
-async function drawnItem(page: Page, text: string): Promise<DrawnItem> {
+/** The first drawn item showing one of `texts`, waited for. */
+async function drawnItem(page: Page, ...texts: string[]): Promise<DrawnItem> {
   let found: DrawnItem | undefined;
   await expect
     .poll(async () => {
-      found = (await drawnItems(page)).find((item) => item.text === text);
+      found = (await drawnItems(page)).find((item) => texts.includes(item.text));
       return found !== undefined;
-    })
+    }, { timeout: 10_000 })
     .toBe(true);
   return found!;
 }
@@ -49,9 +49,10 @@ test('a title opened by its link plays, and the moderated danmaku of each second
   await expect(top(page).getByRole('heading', { name: FILM_TITLE })).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
 
-  // Second 1 holds "你个傻瓜", which the moderation words turn into "你个♥".
-  const moderated = await drawnItem(page, '你个♥');
-  expect((await drawnItems(page)).filter((item) => item.text.includes('傻瓜'))).toEqual([]);
+  // Second 1 holds "你个傻瓜", which the moderation words turn into "你个♥", and second 4 "这也太垃圾了吧". A
+  // slow start can let two position reports of second 0 pass the one-a-second feed and none of second 1.
+  const moderated = await drawnItem(page, '你个♥', '这也太**了吧');
+  expect((await drawnItems(page)).filter((item) => /傻瓜|垃圾/.test(item.text))).toEqual([]);
   const picture = (await top(page).getByTestId('player-box').boundingBox())!;
   const box = (await overlay(page).boundingBox())!;
   expect(box.y + moderated.y).toBeGreaterThanOrEqual(picture.y);

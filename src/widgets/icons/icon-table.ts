@@ -7,6 +7,8 @@ import {
   IconBrandTwitter,
   IconBrandWechat,
   IconBrandWeibo,
+  IconBrightnessDown,
+  IconBrightnessHalf,
   IconBrightnessUp,
   IconCheck,
   IconCircleCheckFilled,
@@ -26,6 +28,8 @@ import {
   IconMinimize,
   IconLink,
   IconMovie,
+  IconPlayerTrackNext,
+  IconPlaylist,
   IconRewindBackward10,
   IconRewindForward10,
   IconStar,
@@ -34,6 +38,9 @@ import {
   IconUpload,
   IconUser,
   IconUserPlus,
+  IconVolume,
+  IconVolume2,
+  IconVolume3,
   IconWifi,
   IconWifiOff,
 } from '@tabler/icons-vue';
@@ -117,6 +124,15 @@ export const ICONS = {
   'toolkit:online': { tabler: IconWifi },
   'toolkit:link': { tabler: IconLink },
   'toolkit:tune': { tabler: IconAdjustments },
+  // the player controls' cards and buttons
+  'toolkit:volume-off': { tabler: IconVolume3 },
+  'toolkit:volume-down': { tabler: IconVolume2 },
+  'toolkit:volume-up': { tabler: IconVolume },
+  'toolkit:brightness-low': { tabler: IconBrightnessDown },
+  'toolkit:brightness-medium': { tabler: IconBrightnessHalf },
+  'toolkit:brightness-high': { tabler: IconBrightnessUp },
+  'toolkit:fast-forward': { tabler: IconPlayerTrackNext },
+  'toolkit:playlist': { tabler: IconPlaylist },
 } as const satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof ICONS;

@@ -1,4 +1,5 @@
-import { DANMAKU_WHITE, DanmakuItemType, type DanmakuItem } from '@/danmaku';
+import { throttleTime, type Observable, type Subscription } from 'rxjs';
+import { DANMAKU_WHITE, DanmakuItemType, type DanmakuController, type DanmakuItem } from '@/danmaku';
 import { MediaDanmu } from '@/models/media-danmu';
 import type { ModerationWordsEntity } from '@/models/moderation-words-entity';
 
@@ -19,4 +20,26 @@ export function danmakuItemsAt(
   return list
     .filter((danmu) => danmu.showTime === second)
     .map((danmu) => danmakuItem(MediaDanmu.formatBlockContent(danmu, rules)));
+}
+
+export interface DanmakuFeed {
+  /** The stored danmaku of the episode. */
+  list(): readonly MediaDanmu[];
+  rules(): readonly ModerationWordsEntity[];
+  /** The overlay to feed; none while there is none (danmaku off), and the seconds pass unshown. */
+  target(): DanmakuController | undefined;
+}
+
+/**
+ * Feeds an overlay from the player's position: the first position of each second window passes (one a
+ * second at most, no trailing one), and the danmaku stored for its whole second go to the overlay.
+ */
+export function feedDanmaku(positions: Observable<number>, feed: DanmakuFeed): Subscription {
+  return positions.pipe(throttleTime(1000)).subscribe((position) => {
+    if (!feed.target()) return;
+    const second = Math.trunc(position);
+    const items = danmakuItemsAt(feed.list(), second, feed.rules());
+    console.debug(`弹幕 ${second}s: ${items.length}`);
+    feed.target()?.addItems(items);
+  });
 }

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { throttleTime, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { request, succeeded } from '@/api/reply';
 import { VideoRepository } from '@/api/video-repository';
 import { AppState } from '@/core/app-state';
@@ -25,7 +25,7 @@ import type { VideoSource } from '@/models/video-source';
 import type { Player } from '@/platform/player';
 import { WakeLock } from '@/platform/wake-lock';
 import { Utils } from '@/utils/utils';
-import { danmakuItem, danmakuItemsAt } from './danmaku-items';
+import { danmakuItem, feedDanmaku } from './danmaku-items';
 
 /** Where the player resumes a title: the episode number and whole seconds. */
 export interface ResumePoint {
@@ -195,7 +195,11 @@ export class VideoDetailController extends Controller {
       this.playbackRate.value = rate;
     });
     this.playingListen = stream.playing.subscribe((playing) => this.onPlaying(playing));
-    this.positionListen = stream.position.pipe(throttleTime(1000)).subscribe((position) => this.onPosition(position));
+    this.positionListen = feedDanmaku(stream.position, {
+      list: () => this.danmuList,
+      rules: () => this.moderationWords,
+      target: () => (this.danmakuEnabled.value ? this.danmakuController : undefined),
+    });
     this.completedListen = stream.completed.subscribe((completed) => {
       if (completed && this.movieCard.value.mediaType?.code !== MOVIE && UserSetting._instance.autoPlayNext) this.nextPlay();
     });
@@ -423,14 +427,6 @@ export class VideoDetailController extends Controller {
       position,
       duration,
     );
-  }
-
-  private onPosition(position: number): void {
-    if (!this.danmakuEnabled.value) return;
-    const second = Math.trunc(position);
-    const items = danmakuItemsAt(this.danmuList, second, this.moderationWords);
-    console.debug(`弹幕 ${second}s: ${items.length}`);
-    this.danmakuController?.addItems(items);
   }
 
   // ---- reactions ----

@@ -11,6 +11,7 @@ import { VideoList } from '@/models/video-list';
 import { VideoSource } from '@/models/video-source';
 import { MovieCard } from '@/models/movie-card';
 import { MovieCategory } from '@/models/movie-category';
+import { Resolutions } from '@/models/resolutions';
 import ShareMenu from '@/pages/videos/shared/share/ShareMenu.vue';
 import { shareText } from '@/pages/videos/shared/share/share-text';
 import { Clipboard } from '@/platform/clipboard';
@@ -21,6 +22,7 @@ import DanmVerticalInput from './danmaku-input/DanmVerticalInput.vue';
 import DanmakuSettingsContent from './danmaku-settings/DanmakuSettingsContent.vue';
 import SelectedPlayPage from './episodes/SelectedPlayPage.vue';
 import IntroductionTab from './introduction/IntroductionTab.vue';
+import ResolutionPicker from './resolution/ResolutionPicker.vue';
 import { PICTURE_WAIT_MS, usePictureFirst } from './picture-first';
 
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), toNamed: vi.fn() }));
@@ -109,6 +111,35 @@ describe('danmaku settings panel', () => {
     expect([controller.danmakuSpeed.value, controller.danmakuFontSize.value, controller.danmakuOpacity.value]).toEqual([10, 24, 0]);
     expect(onChanged).toHaveBeenCalledTimes(4);
     expect(wrapper.findAll('.danmaku-settings__value').map((value) => value.text())).toEqual(['10', '24.0', '0%']);
+  });
+});
+
+describe('resolution picker', () => {
+  const entries = [
+    new Resolutions({ resolution: '1080P', resolutionCode: 3 }),
+    new Resolutions({ resolution: '', resolutionCode: 2 }),
+    new Resolutions({ resolution: '720P', resolutionCode: 1 }),
+  ];
+
+  it('lists the entries in order, "---" for an empty name, the one in use by name in the primary colour', () => {
+    const wrapper = mount(ResolutionPicker, {
+      props: { resolutions: entries, current: new Resolutions({ resolution: '720P', resolutionCode: 9 }), onSelected: () => undefined },
+    });
+    const rows = wrapper.findAll('[data-testid="resolution-row"]');
+    expect(rows.map((row) => row.text())).toEqual(['1080P', '---', '720P']);
+    expect(rows.map((row) => row.classes('is-current'))).toEqual([false, false, true]);
+    const empty = mount(ResolutionPicker, { props: { resolutions: [], current: new Resolutions(), onSelected: () => undefined } });
+    expect([empty.text(), empty.findAll('[data-testid="resolution-row"]').length]).toEqual(['清晰度', 0]);
+  });
+
+  it('a tap closes the sheet first, then hands the entry over', async () => {
+    const calls: string[] = [];
+    const wrapper = mount(ResolutionPicker, {
+      props: { resolutions: entries, current: entries[0], onSelected: (entry: Resolutions) => calls.push(`selected ${entry.resolutionCode}`) },
+      attrs: { onClose: () => calls.push('close') },
+    });
+    await wrapper.findAll('[data-testid="resolution-row"]')[2].trigger('click');
+    expect(calls).toEqual(['close', 'selected 1']);
   });
 });
 

@@ -1,7 +1,8 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventbusClass } from '@/core/application';
-import { FULLSCREEN_THEME, INLINE_THEME, percentText, type ControlsTheme } from './controls-theme';
+import { defineComponent } from 'vue';
+import { controlsThemes, percentText, seekBy, volumeIcon, type ControlsTheme } from './controls-theme';
 import { ControlsState, type ControlsHost, type Padding } from './controls-state';
 import { durationLabel } from './duration-label';
 import { GESTURE, GestureRecognizer } from './gestures';
@@ -9,6 +10,12 @@ import { SeekBarModel, type SeekBarPlayer } from './seek-bar-model';
 import { SeekIndicatorModel } from './seek-indicator';
 
 const WIDTH = 390;
+const view = defineComponent({ render: () => null });
+const { inlineTheme: INLINE_THEME, fullScreenTheme: FULLSCREEN_THEME } = controlsThemes({
+  centreButtons: view,
+  bufferingView: view,
+  largeVolumeCard: view,
+});
 
 function setUp(theme: ControlsTheme = INLINE_THEME) {
   const state = { playing: true, position: 25, duration: 2700, rate: 1, buffering: false };
@@ -328,3 +335,39 @@ describe('SeekBarModel', () => {
     expect([cancelled.seeks, cancelled.calls, cancelled.model.tapped]).toEqual([[], ['start', 'end'], false]);
   });
 });
+
+describe('controls theme', () => {
+  it('the two records differ only in the hide delay and the volume card', () => {
+    const { hideDelay, volumeCard, ...inlineRest } = INLINE_THEME;
+    const { hideDelay: fullHide, volumeCard: fullCard, ...fullRest } = FULLSCREEN_THEME;
+    expect([hideDelay, volumeCard, fullHide, fullCard]).toEqual([3000, undefined, 5000, view]);
+    expect(fullRest).toEqual(inlineRest);
+  });
+
+  it.each([
+    [0, '0%', 'toolkit:volume-off'],
+    [0.123, '12%', 'toolkit:volume-down'],
+    [0.49, '49%', 'toolkit:volume-down'],
+    [0.499, '50%', 'toolkit:volume-down'],
+    [0.5, '50%', 'toolkit:volume-up'],
+    [0.005, '1%', 'toolkit:volume-down'],
+    [1, '100%', 'toolkit:volume-up'],
+  ])('volume %s reads %s with %s', (value, text, icon) => {
+    expect(percentText(value)).toBe(text);
+    expect(volumeIcon(value)).toBe(icon);
+  });
+
+  it.each([
+    [6, 2700, -10, 0],
+    [2695, 2700, 10, 2700],
+    [25, 2700, 10, 35],
+    [0, 0, -10, 0],
+    [0, 0, 10, 0],
+  ])('at %s of %s a step of %s seeks to %s', async (position, duration, step, target) => {
+    const seeks: number[] = [];
+    await seekBy({ state: { position, duration } as StepState, seek: async (to) => void seeks.push(to) }, step);
+    expect(seeks).toEqual([target]);
+  });
+});
+
+type StepState = Parameters<typeof seekBy>[0]['state'];

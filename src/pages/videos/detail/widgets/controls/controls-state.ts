@@ -188,7 +188,7 @@ export class ControlsState {
 
   get subtitleVerticalShiftOffset(): number {
     const theme = this.host.theme;
-    return theme.insetBottom + theme.bottomBarMarginVertical + theme.barHeight;
+    return theme.insets.bottom + theme.bottomBarMargin.top + theme.bottomBarMargin.bottom + theme.barHeight;
   }
 
   shiftSubtitle(): void {
