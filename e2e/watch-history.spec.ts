@@ -70,6 +70,7 @@ async function userWithHistory(): Promise<SignedInUser> {
 
 const rows = (page: Page) => page.getByTestId('history-row');
 const chips = (page: Page) => page.getByRole('tab');
+const top = (page: Page) => page.locator('.nav-page').last();
 
 /** Scrolls the list to its end until `text` shows at its foot. */
 async function scrollUntil(page: Page, text: string): Promise<void> {
@@ -194,6 +195,49 @@ test.describe('signed in', () => {
     await scrollUntil(page, 'No more data');
     await expect(rows(page)).toHaveCount(23);
     expect(sent).toEqual(['POST 2', 'POST 3', 'POST 1', 'POST 2', 'POST 3']);
+  });
+
+  test('the home\'s and the mine tab\'s strips follow the page: a deleted row leaves them, a title watched leads them', async ({ page }) => {
+    await signIn(page, await userWithHistory());
+    await page.goto('/root');
+    const homeNames = page.getByTestId('history-strip').locator('.history-strip__name');
+    const mineNames = page.getByTestId('mine-history').locator('.mine-history-strip__name');
+    await expect(homeNames.first()).toHaveText('闪婚总裁');
+    await page.getByTestId('history-strip').getByText('观看历史').click();
+    await expect(rows(page)).toHaveCount(10);
+
+    await page.getByTestId('edit-button').click();
+    await rows(page).first().click();
+    await page.getByTestId('delete-selected').click();
+    await expect(page.getByTestId('history-title').first()).toHaveText('重生之逆袭');
+    await page.getByTestId('edit-button').click();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await expect(homeNames.first()).toHaveText('重生之逆袭');
+    await expect(homeNames).not.toContainText(['闪婚总裁']);
+    await page.getByTestId('tab-4').click();
+    await expect(mineNames.first()).toHaveText('重生之逆袭');
+    await expect(mineNames).not.toContainText(['闪婚总裁']);
+
+    // A film far down the list, watched from the page, comes first in both strips.
+    await page.getByTestId('mine-history').getByRole('button', { name: '观看历史' }).click();
+    await top(page).getByRole('tab', { name: '电影' }).click();
+    const film = rows(page).last();
+    const title = (await film.getByTestId('history-title').textContent())!.trim();
+    expect(title).not.toBe('');
+    const saved = page.waitForResponse((response) => new URL(response.url()).pathname === '/movie/event/save');
+    await film.click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    await saved;
+    await expect(page.getByTestId('history-title').first()).toHaveText(title);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/watch\/history$/);
+    await expect(page.locator('.nav-page')).toHaveCount(2);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await expect(mineNames.first()).toHaveText(title);
+    await page.getByTestId('tab-0').click();
+    await expect(homeNames.first()).toHaveText(title);
   });
 
   test.describe(() => {
