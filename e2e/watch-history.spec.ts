@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { pullDown, scoped, scrollUntil, signIn } from './support/pages';
 import { standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
 
 /** The history requests of the page: "POST 2" for page 2, "DELETE <ids>" for a deletion. */
@@ -14,22 +15,6 @@ function recordHistory(page: Page): string[] {
     }
   });
   return sent;
-}
-
-/** Signs in at the first load only: a reload keeps what the app stored. */
-async function signIn(page: Page, user: SignedInUser): Promise<void> {
-  await page.addInitScript((record) => {
-    if (sessionStorage.getItem('signed-in') !== null) return;
-    sessionStorage.setItem('signed-in', '1');
-    localStorage.setItem('user_info', record);
-  }, JSON.stringify(user));
-}
-
-/** The page's requests carry a scope of their own, so that faults armed for them hit no other test. */
-async function scoped(page: Page): Promise<string> {
-  const scope = `history-${test.info().testId}-${test.info().retry}`;
-  await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
-  return scope;
 }
 
 interface Play {
@@ -71,29 +56,6 @@ async function userWithHistory(): Promise<SignedInUser> {
 const rows = (page: Page) => page.getByTestId('history-row');
 const chips = (page: Page) => page.getByRole('tab');
 const top = (page: Page) => page.locator('.nav-page').last();
-
-/** Scrolls the list to its end until `text` shows at its foot. */
-async function scrollUntil(page: Page, text: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-      return page.getByText(text, { exact: true }).isVisible();
-    })
-    .toBe(true);
-}
-
-/** A finger pulling the list down from near its top. */
-async function pullDown(page: Page): Promise<void> {
-  await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, 0));
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 160 + step * 30 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const shots = '/tmp/shots-personal';
 
@@ -244,7 +206,7 @@ test.describe('signed in', () => {
     test.use({ expectedConsoleErrors: [/status of 500/] });
 
     test('a failed further page shows "Load Failed" and a tap asks for the same page again', async ({ page }) => {
-      const scope = await scoped(page);
+      const scope = await scoped(page, 'history');
       await signIn(page, await userWithHistory());
       await page.goto('/watch/history');
       await expect(rows(page)).toHaveCount(10);
