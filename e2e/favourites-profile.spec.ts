@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { scoped, signIn } from './support/pages';
 import { SEEDED, standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
 
 /** Every API request the page makes, as "METHOD /path" under the API base. */
@@ -10,21 +11,6 @@ function recordApi(page: Page): string[] {
     if (url.pathname.startsWith('/movie/')) sent.push(`${request.method()} ${url.pathname.slice('/movie'.length)}`);
   });
   return sent;
-}
-
-/** Signs in at the first load only: a reload keeps what the app stored. */
-async function signIn(page: Page, user: unknown): Promise<void> {
-  await page.addInitScript((record) => {
-    if (sessionStorage.getItem('signed-in') !== null) return;
-    sessionStorage.setItem('signed-in', '1');
-    localStorage.setItem('user_info', record);
-  }, JSON.stringify(user));
-}
-
-async function scoped(page: Page): Promise<string> {
-  const scope = `personal-${test.info().testId}-${test.info().retry}`;
-  await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
-  return scope;
 }
 
 /** A fresh account whose favourites are these titles, added as the title page adds them. */
@@ -75,7 +61,7 @@ test.describe('favourites', () => {
     test.use({ expectedConsoleErrors: [/status of 500/] });
 
     test('a failed load shows "加载失败"; "重试" loads the list', async ({ page }) => {
-      const scope = await scoped(page);
+      const scope = await scoped(page, 'personal');
       await signIn(page, await standin().session(SEEDED.emailUser.id));
       await standin().armFault({ path: '/movie/user/collection', status: 500, scope });
       await page.goto('/favorite');

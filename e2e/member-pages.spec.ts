@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { scoped } from './support/pages';
 import { SEEDED, standin, type SignedInUser } from '../test-support/standin-client';
 
 /** Every API request the page makes, as "METHOD /path" under the API base. */
@@ -14,13 +15,6 @@ function recordApi(page: Page): string[] {
 
 async function signIn(page: Page, user: SignedInUser): Promise<void> {
   await page.addInitScript((record) => localStorage.setItem('user_info', record), JSON.stringify(user));
-}
-
-/** The page's requests carry a scope of their own, so that faults armed for them hit no other test. */
-async function scoped(page: Page): Promise<string> {
-  const scope = `members-${test.info().testId}-${test.info().retry}`;
-  await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
-  return scope;
 }
 
 const followButton = (page: Page) => page.getByTestId('follow-button');
@@ -44,7 +38,7 @@ test.describe('member page', () => {
   });
 
   test('follows, then unfollows: the request, the reloaded member, then the toast; the button changes its look', async ({ page }) => {
-    const scope = await scoped(page);
+    const scope = await scoped(page, 'members');
     const fan = await standin().registerAccount({ email: `fan-${Date.now()}@mail.example` });
     await signIn(page, fan);
     const sent = recordApi(page);
@@ -89,7 +83,7 @@ test.describe('member page', () => {
     test.use({ expectedConsoleErrors: [/status of 500/] });
 
     test('a failed follow shows the failure and keeps the button', async ({ page }) => {
-      const scope = await scoped(page);
+      const scope = await scoped(page, 'members');
       const fan = await standin().registerAccount({ email: `failing-${Date.now()}@mail.example` });
       await signIn(page, fan);
       const sent = recordApi(page);

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { pullDown, scoped, scrollUntil, signIn } from './support/pages';
 import { standin, type SignedInUser } from '../test-support/standin-client';
 
 /** A seeded member with 17 comments of their own and 17 replies to them: two pages of each. */
@@ -15,16 +16,9 @@ function recordMessages(page: Page): string[] {
   return sent;
 }
 
-async function signIn(page: Page, user?: SignedInUser): Promise<void> {
-  const record = JSON.stringify(user ?? (await standin().session(WRITER)));
-  await page.addInitScript((text) => localStorage.setItem('user_info', text), record);
-}
-
-/** The page's requests carry a scope of their own, so that faults armed for them hit no other test. */
-async function scoped(page: Page): Promise<string> {
-  const scope = `messages-${test.info().testId}-${test.info().retry}`;
-  await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
-  return scope;
+/** Signs in as `user`, or as the seeded writer. */
+async function signInAs(page: Page, user?: SignedInUser): Promise<void> {
+  await signIn(page, user ?? (await standin().session(WRITER)));
 }
 
 /** Answers the stand-in's reply to `pattern` changed by `change`. */
@@ -38,30 +32,8 @@ async function rewrite(page: Page, pattern: string, change: (data: Record<string
 
 const rows = (page: Page) => page.getByTestId('message-row');
 
-/** Scrolls the list to its end until `text` shows at its foot. */
-async function scrollUntil(page: Page, text: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-      return page.getByText(text, { exact: true }).isVisible();
-    })
-    .toBe(true);
-}
-
-/** A finger pulling the list down from near its top. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 160 + step * 30 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test('the hub\'s three rows open their lists', async ({ page }) => {
-  await signIn(page);
+  await signInAs(page);
   await page.goto('/message');
   await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
   for (const [label, type] of [
@@ -83,7 +55,7 @@ for (const [type, kind, path, pagesAsText] of [
   ['1', 'replies to me', '/user/replies-to-me', true],
 ] as const) {
   test(`${kind} page by 10 to "No more data" (page count ${pagesAsText ? 'as text' : 'as a number'})`, async ({ page }) => {
-    await signIn(page);
+    await signInAs(page);
     if (pagesAsText) await rewrite(page, `**/movie${path}/**`, (data) => ({ ...data, pages: String(data.pages) }));
     const sent = recordMessages(page);
     await page.goto(`/message/detail?type=${type}`);
@@ -95,7 +67,7 @@ for (const [type, kind, path, pagesAsText] of [
 }
 
 test('the system list comes whole, with local dates, and no load-more', async ({ page }) => {
-  await signIn(page);
+  await signInAs(page);
   await rewrite(page, '**/movie/system/im/broadcasts', (data) => {
     const [first, second, ...rest] = data as unknown as Record<string, unknown>[];
     return [{ ...first, createdAt: 0 }, { id: second.id, read: false }, ...rest];
@@ -120,7 +92,7 @@ for (const [type, kind] of [
   ['2', 'the system list'],
 ]) {
   test(`an empty first page of ${kind} shows "暂无数据"`, async ({ page }) => {
-    await signIn(page, await standin().registerAccount({ email: `quiet-${type}-${Date.now()}@mail.example` }));
+    await signInAs(page, await standin().registerAccount({ email: `quiet-${type}-${Date.now()}@mail.example` }));
     if (type === '2') await rewrite(page, '**/movie/system/im/broadcasts', () => []);
     await page.goto(`/message/detail?type=${type}`);
     await expect(page.getByText('暂无数据')).toBeVisible();
@@ -132,8 +104,8 @@ test.describe(() => {
   test.use({ expectedConsoleErrors: [/status of 500/] });
 
   test('a failed first load shows "加载失败", and "重试" loads the list', async ({ page }) => {
-    const scope = await scoped(page);
-    await signIn(page);
+    const scope = await scoped(page, 'messages');
+    await signInAs(page);
     await standin().armFault({ path: '/movie/user/my-comments/1/10', status: 500, scope });
     await page.goto('/message/detail?type=0');
     await expect(page.getByText('加载失败')).toBeVisible();
@@ -143,11 +115,10 @@ test.describe(() => {
   });
 
   test('a failed refresh keeps the rows and says so in the header', async ({ page }) => {
-    const scope = await scoped(page);
-    await signIn(page);
+    const scope = await scoped(page, 'messages');
+    await signInAs(page);
     await page.goto('/message/detail?type=1');
     await scrollUntil(page, 'No more data');
-    await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, 0));
     await standin().armFault({ path: '/movie/user/replies-to-me/1/10', status: 500, scope });
     await pullDown(page);
     await expect(page.getByTestId('refresh-result')).toHaveText('Refresh failed');
@@ -155,8 +126,8 @@ test.describe(() => {
   });
 
   test('a failed further page shows "Load Failed" and a tap asks for the same page again', async ({ page }) => {
-    const scope = await scoped(page);
-    await signIn(page);
+    const scope = await scoped(page, 'messages');
+    await signInAs(page);
     await standin().armFault({ path: '/movie/user/my-comments/2/10', status: 500, scope });
     const sent = recordMessages(page);
     await page.goto('/message/detail?type=0');
@@ -170,7 +141,7 @@ test.describe(() => {
 });
 
 test('a message holding markup shows it as text, and a row without a name or text shows nothing for them', async ({ page }) => {
-  await signIn(page);
+  await signInAs(page);
   const markup = '<img src=x onerror="window.__injected=1"><b>粗体</b>';
   await rewrite(page, '**/movie/user/my-comments/1/10', (data) => {
     const [first, second, ...rest] = data.records as Record<string, unknown>[];

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { scoped } from './support/pages';
 import { md5, SEEDED, standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
 
 const WIRE_ORDER = [
@@ -21,13 +22,6 @@ const pages = (page: Page) => page.locator('.nav-page');
 const top = (page: Page) => pages(page).last();
 const mineTab = (page: Page) => page.getByTestId('mine-tab');
 const toast = (page: Page) => page.locator('.van-toast:visible');
-
-/** The page's requests carry a scope of their own: the request log and armed faults then are this test's. */
-async function scoped(page: Page): Promise<string> {
-  const scope = `mine-${test.info().testId}-${test.info().retry}`;
-  await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
-  return scope;
-}
 
 /** A fresh account, so that no other test changes what it holds. */
 function freshAccount(): Promise<SignedInUser> {
@@ -160,7 +154,7 @@ test.describe('mine tab', () => {
 
 test.describe('settings', () => {
   test('each switch sends one save of all twelve settings in wire order, with "1" and "0"', async ({ page }) => {
-    const scope = await scoped(page);
+    const scope = await scoped(page, 'mine');
     const user = await freshAccount();
     await start(page, user);
     const expected = await serverSettings(user);
@@ -199,7 +193,7 @@ test.describe('settings', () => {
   });
 
   test('two quick taps end with the server holding the last state, even when the first save is slow', async ({ page }) => {
-    const scope = await scoped(page);
+    const scope = await scoped(page, 'mine');
     const user = await freshAccount();
     await start(page, user);
     await openSettings(page);
@@ -274,7 +268,7 @@ test.describe('password change', () => {
   const submit = (page: Page) => top(page).getByRole('button', { name: '修改密码' });
 
   test('checks the form locally: each case has its toast and sends nothing; the red line shows only while the repeat has text', async ({ page }) => {
-    const scope = await scoped(page);
+    const scope = await scoped(page, 'mine');
     await start(page, await freshAccount());
     await openPasswordPage(page);
     const hint = top(page).getByTestId('password-mismatch');
@@ -314,7 +308,7 @@ test.describe('password change', () => {
   });
 
   test('a double tap sends one change with the digest of the trimmed password; about 3 s after the toast the user is signed out', async ({ page }) => {
-    const scope = await scoped(page);
+    const scope = await scoped(page, 'mine');
     await page.clock.install();
     await start(page, await freshAccount());
     await openPasswordPage(page);
@@ -337,7 +331,7 @@ test.describe('password change', () => {
   });
 
   test('a refusal shows the service\'s text, a failed request shows nothing, and both keep the form', async ({ page }) => {
-    const scope = await scoped(page);
+    const scope = await scoped(page, 'mine');
     // A guest's change goes without a token, and the service refuses it.
     await start(page);
     await openPasswordPage(page);
@@ -376,7 +370,7 @@ test.describe('film request', () => {
   const submit = (page: Page) => top(page).getByRole('button', { name: /提交/ });
 
   test('sends the name alone, then every field with the last type chosen; asks for a missing name', async ({ page }) => {
-    const scope = await scoped(page);
+    const scope = await scoped(page, 'mine');
     await openAsk(page);
     await submit(page).click();
     await expect(toast(page)).toHaveText('请输入影片名称');
@@ -405,7 +399,7 @@ test.describe('film request', () => {
   });
 
   test('shows the ring while the request runs and the failure toast when it fails', async ({ page }) => {
-    const scope = await scoped(page);
+    const scope = await scoped(page, 'mine');
     await openAsk(page);
     await standin().armFault({ method: 'POST', path: '/movie/media/request/film/source', status: 500, delayMs: 500, scope });
     await field(page, '填写影片名称（只提供旧片）').fill('活着');

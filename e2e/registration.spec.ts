@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { scoped } from './support/pages';
 import { SEEDED, md5, standin, uniqueEmail, uniquePhone } from '../test-support/standin-client';
 
 const pages = (page: Page) => page.locator('.nav-page');
@@ -30,13 +31,6 @@ function watchApi(page: Page): Api {
     if (path.startsWith('/account/register/')) api.registrations.push(JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
   });
   return api;
-}
-
-/** The page's requests carry a scope of their own, so that faults armed for them hit no other test. */
-async function scoped(page: Page): Promise<string> {
-  const scope = `register-${test.info().testId}-${test.info().retry}`;
-  await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
-  return scope;
 }
 
 /** Step 0 on the phone tab with "+86" and a fresh number, up to the code step. */
@@ -230,7 +224,7 @@ test('step 2 checks in order, with the live mismatch note and the agreement last
 
 test('a double tap on "下一步" sends one code and starts one countdown', async ({ page }) => {
   await page.clock.install();
-  const scope = await scoped(page);
+  const scope = await scoped(page, 'register');
   const api = watchApi(page);
   await page.goto('/register');
   await standin().armFault({ path: '/movie/account/send/sms/code', delayMs: 300, scope });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { pullDown, scoped, scrollUntil, signIn } from './support/pages';
 import { standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
 
 /** The history requests of the page: "POST 2" for page 2, "DELETE <ids>" for a deletion. */
@@ -14,22 +15,6 @@ function recordHistory(page: Page): string[] {
     }
   });
   return sent;
-}
-
-/** Signs in at the first load only: a reload keeps what the app stored. */
-async function signIn(page: Page, user: SignedInUser): Promise<void> {
-  await page.addInitScript((record) => {
-    if (sessionStorage.getItem('signed-in') !== null) return;
-    sessionStorage.setItem('signed-in', '1');
-    localStorage.setItem('user_info', record);
-  }, JSON.stringify(user));
-}
-
-/** The page's requests carry a scope of their own, so that faults armed for them hit no other test. */
-async function scoped(page: Page): Promise<string> {
-  const scope = `history-${test.info().testId}-${test.info().retry}`;
-  await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
-  return scope;
 }
 
 interface Play {
@@ -70,29 +55,7 @@ async function userWithHistory(): Promise<SignedInUser> {
 
 const rows = (page: Page) => page.getByTestId('history-row');
 const chips = (page: Page) => page.getByRole('tab');
-
-/** Scrolls the list to its end until `text` shows at its foot. */
-async function scrollUntil(page: Page, text: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-      return page.getByText(text, { exact: true }).isVisible();
-    })
-    .toBe(true);
-}
-
-/** A finger pulling the list down from near its top. */
-async function pullDown(page: Page): Promise<void> {
-  await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, 0));
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 160 + step * 30 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const top = (page: Page) => page.locator('.nav-page').last();
 
 const shots = '/tmp/shots-personal';
 
@@ -196,11 +159,54 @@ test.describe('signed in', () => {
     expect(sent).toEqual(['POST 2', 'POST 3', 'POST 1', 'POST 2', 'POST 3']);
   });
 
+  test('the home\'s and the mine tab\'s strips follow the page: a deleted row leaves them, a title watched leads them', async ({ page }) => {
+    await signIn(page, await userWithHistory());
+    await page.goto('/root');
+    const homeNames = page.getByTestId('history-strip').locator('.history-strip__name');
+    const mineNames = page.getByTestId('mine-history').locator('.mine-history-strip__name');
+    await expect(homeNames.first()).toHaveText('闪婚总裁');
+    await page.getByTestId('history-strip').getByText('观看历史').click();
+    await expect(rows(page)).toHaveCount(10);
+
+    await page.getByTestId('edit-button').click();
+    await rows(page).first().click();
+    await page.getByTestId('delete-selected').click();
+    await expect(page.getByTestId('history-title').first()).toHaveText('重生之逆袭');
+    await page.getByTestId('edit-button').click();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await expect(homeNames.first()).toHaveText('重生之逆袭');
+    await expect(homeNames).not.toContainText(['闪婚总裁']);
+    await page.getByTestId('tab-4').click();
+    await expect(mineNames.first()).toHaveText('重生之逆袭');
+    await expect(mineNames).not.toContainText(['闪婚总裁']);
+
+    // A film far down the list, watched from the page, comes first in both strips.
+    await page.getByTestId('mine-history').getByRole('button', { name: '观看历史' }).click();
+    await top(page).getByRole('tab', { name: '电影' }).click();
+    const film = rows(page).last();
+    const title = (await film.getByTestId('history-title').textContent())!.trim();
+    expect(title).not.toBe('');
+    const saved = page.waitForResponse((response) => new URL(response.url()).pathname === '/movie/event/save');
+    await film.click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    await saved;
+    await expect(page.getByTestId('history-title').first()).toHaveText(title);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/watch\/history$/);
+    await expect(page.locator('.nav-page')).toHaveCount(2);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await expect(mineNames.first()).toHaveText(title);
+    await page.getByTestId('tab-0').click();
+    await expect(homeNames.first()).toHaveText(title);
+  });
+
   test.describe(() => {
     test.use({ expectedConsoleErrors: [/status of 500/] });
 
     test('a failed further page shows "Load Failed" and a tap asks for the same page again', async ({ page }) => {
-      const scope = await scoped(page);
+      const scope = await scoped(page, 'history');
       await signIn(page, await userWithHistory());
       await page.goto('/watch/history');
       await expect(rows(page)).toHaveCount(10);

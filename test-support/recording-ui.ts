@@ -46,3 +46,14 @@ export function recordingUi(answer = false): RecordingUi {
   };
   return ui;
 }
+
+/** Toast calls that write each toast as "kind:text" into `shown`; an empty failure shows nothing, as on screen. */
+export function toastsInto(shown: string[]): Pick<UiService, ToastKind | 'dismissAll'> {
+  return {
+    info: (text) => void shown.push(`info:${text}`),
+    fail: (text) => void (text ? shown.push(`fail:${text}`) : undefined),
+    success: (text) => void shown.push(`success:${text}`),
+    warning: (text) => void shown.push(`warning:${text}`),
+    dismissAll: () => undefined,
+  };
+}

@@ -13,6 +13,8 @@ export class FakeMedia extends EventTarget {
   error: { code: number; message: string } | null = null;
   src = '';
   buffered = { length: 0, start: () => 0, end: () => 0 };
+  /** `play()` rejects as a browser does that refuses to start playback without a gesture. */
+  refuseAutoplay = false;
   /** Every address that started playing, in order. */
   plays: string[] = [];
   /** Every position a caller seeked to. */
@@ -29,6 +31,7 @@ export class FakeMedia extends EventTarget {
   }
 
   async play(): Promise<void> {
+    if (this.refuseAutoplay) throw new DOMException('autoplay refused', 'NotAllowedError');
     this.plays.push(this.src);
     if (!this.paused) return;
     this.paused = false;

@@ -1,76 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { merge, map } from 'rxjs';
 import { Player, type HlsEngine, type MediaElement } from '@/platform/player';
-
-/** A media element whose loading and playback the test drives by hand. */
-class FakeMedia extends EventTarget {
-  paused = true;
-  ended = false;
-  currentTime = 0;
-  duration = NaN;
-  readyState = 0;
-  playbackRate = 1;
-  defaultPlaybackRate = 1;
-  volume = 1;
-  muted = false;
-  error: { code: number; message: string } | null = null;
-  src = '';
-  buffered = { length: 0, start: () => 0, end: () => 0 };
-  refuseAutoplay = false;
-  plays: string[] = [];
-
-  async play(): Promise<void> {
-    if (this.refuseAutoplay) throw new DOMException('autoplay refused', 'NotAllowedError');
-    this.plays.push(this.src);
-    this.paused = false;
-    this.fire('play');
-  }
-
-  pause(): void {
-    if (this.paused) return;
-    this.paused = true;
-    this.fire('pause');
-  }
-
-  load(): void {
-    Object.assign(this, { currentTime: 0, duration: NaN, readyState: 0, paused: true, ended: false, error: null });
-    this.playbackRate = this.defaultPlaybackRate;
-    this.fire('emptied');
-  }
-
-  removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
-  }
-
-  metadata(duration: number): void {
-    this.duration = duration;
-    this.readyState = 4;
-    this.fire('durationchange');
-    this.fire('loadedmetadata');
-  }
-
-  advance(seconds: number): void {
-    this.currentTime = seconds;
-    this.fire('timeupdate');
-  }
-
-  end(): void {
-    this.currentTime = this.duration;
-    this.paused = true;
-    this.ended = true;
-    this.fire('pause');
-    this.fire('ended');
-  }
-
-  fail(code: number): void {
-    this.error = { code, message: 'unsupported' };
-    this.fire('error');
-  }
-
-  private fire(type: string): void {
-    this.dispatchEvent(new Event(type));
-  }
-}
+import { FakeMedia } from '@test-support/test-media';
 
 function setup(engine?: () => HlsEngine) {
   const media = new FakeMedia();

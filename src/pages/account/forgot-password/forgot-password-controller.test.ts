@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountRepository } from '@/api/account-repository';
 import { globalScope } from '@/core/container';
-import { installUi, type UiService } from '@/core/ui';
-import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from '@test-support/controller-tests';
-import { UserController } from '@/global/user-controller';
+import { accountFormSuite } from '@test-support/account-form-tests';
 import { Utils } from '@/utils/utils';
 import { PASSWORD_RESET } from '../shared/password-reset';
 import { CODE_STEP, DONE_STEP, EMAIL_MODE, ForgotPasswordController, PASSWORD_STEP, PHONE_MODE } from './forgot-password-controller';
@@ -18,59 +16,28 @@ const nav = vi.hoisted(() => ({
 vi.mock('@/core/navigation/nav', () => ({ Nav: nav }));
 
 const shown: string[] = [];
-const fakeUi: UiService = {
-  info: (text) => shown.push(`info:${text}`),
-  fail: (text) => void (text ? shown.push(`fail:${text}`) : undefined),
-  success: (text) => shown.push(`success:${text}`),
-  warning: (text) => shown.push(`warning:${text}`),
-  dismissAll: () => undefined,
-  confirm: () => Promise.resolve(false),
-};
 
 const OLD_PASSWORD = 'test1234';
 const NEW_PASSWORD = 'new12345';
 const EMAIL = 'ann@mail.example';
 const PHONE = { code: '+93', number: '700123456' };
 
-let standIn: StandIn;
-let storage: MemoryStorage;
-let restoreUi: () => void;
+const suite = accountFormSuite({ shown, fakeIntervals: true });
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  restoreUi = installUi(fakeUi);
-  shown.length = 0;
+beforeEach(() => {
   nav.previousRoute = '/login';
-  vi.clearAllMocks();
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  restoreUi();
 });
 
 /** A recovery page over a guest's start-up, its dialling codes loaded. */
-async function open() {
-  storage = useMemoryStorage();
-  const user = globalScope.put(new UserController());
-  await user.startup;
-  const controller = globalScope.put(new ForgotPasswordController());
-  await controller.countryCodesLoaded;
-  await standIn.clearRequests();
-  return { controller, user };
-}
+const open = () => suite.open(() => new ForgotPasswordController());
 
-const paths = async () => (await standIn.requests()).map((request) => `${request.method} ${request.path.replace('/movie', '')}`);
+const { paths } = suite;
 
 /** Whether the service signs the account in with the password. */
 async function signsIn(username: string, password: string): Promise<boolean> {
   const captcha = await AccountRepository.getCaptchaCode();
   const key = (captcha.data as { captchaKey: string }).captchaKey;
-  const reply = await AccountRepository.loginCaptcha(await standIn.captchaText(key), key, username, Utils.md5Encrypt32Lower(password));
+  const reply = await AccountRepository.loginCaptcha(await suite.standIn.captchaText(key), key, username, Utils.md5Encrypt32Lower(password));
   return reply.isSuccess === true;
 }
 
@@ -83,7 +50,7 @@ describe('step 0', () => {
     expect([controller.accountMode.value, controller.usernameController.value]).toEqual([PHONE_MODE, PHONE.number]);
     controller.selectCountry(controller.countryList.value.find((entry) => entry.countryCode === PHONE.code)!);
     await controller.getVerificationCode();
-    const [sent] = await standIn.requests();
+    const [sent] = await suite.standIn.requests();
     expect(sent).toMatchObject({ path: '/movie/account/send/sms/code', query: { phoneNumber: '+93700123456' } });
     expect(controller.destination).toBe('+93700123456');
   });
@@ -103,9 +70,9 @@ describe('step 0', () => {
   it('sends a malformed address unchanged and shows the service\'s refusal; a double tap sends once', async () => {
     const { controller } = await open();
     controller.usernameController.value = ' ann@ ';
-    await standIn.armFault({ path: '/movie/account/send/email/code', delayMs: 200 });
+    await suite.standIn.armFault({ path: '/movie/account/send/email/code', delayMs: 200 });
     await Promise.all([controller.getVerificationCode(), controller.getVerificationCode()]);
-    const sent = await standIn.requests();
+    const sent = await suite.standIn.requests();
     expect(sent.map((request) => request.query)).toEqual([{ email: ' ann@ ' }]);
     expect(shown).toEqual(['fail:邮箱格式不正确']);
     expect(controller.step.value).toBe(0);
@@ -123,7 +90,7 @@ describe('step 1', () => {
     await opened.controller.getVerificationCode();
     expect(opened.controller.step.value).toBe(CODE_STEP);
     shown.length = 0;
-    await standIn.clearRequests();
+    await suite.standIn.clearRequests();
     return opened;
   }
 
@@ -175,11 +142,11 @@ describe('step 2', () => {
     const opened = await open();
     opened.controller.usernameController.value = EMAIL;
     await opened.controller.getVerificationCode();
-    opened.controller.codeController.value = await standIn.lastCode(EMAIL);
+    opened.controller.codeController.value = await suite.standIn.lastCode(EMAIL);
     await opened.controller.verificationCode();
     expect(opened.controller.step.value).toBe(PASSWORD_STEP);
     shown.length = 0;
-    await standIn.clearRequests();
+    await suite.standIn.clearRequests();
     return opened;
   }
 
@@ -224,7 +191,7 @@ describe('step 2', () => {
     controller.passwordController.value = NEW_PASSWORD;
     controller.rePasswordController.value = NEW_PASSWORD;
     await controller.resetPasswordWithKey();
-    const [sent] = await standIn.requests();
+    const [sent] = await suite.standIn.requests();
     expect(sent?.path).toBe(`/movie/account/reset/password/by/key/${encodeURIComponent(key)}`);
     expect(shown).toEqual(['fail:重置链接已失效，请重新获取验证码']);
     expect(controller.step.value).toBe(PASSWORD_STEP);
@@ -249,7 +216,7 @@ describe('a full reset', () => {
     }
     controller.usernameController.value = typed;
     await controller.getVerificationCode();
-    const code = await standIn.lastCode(username);
+    const code = await suite.standIn.lastCode(username);
     controller.codeController.value = code;
     await controller.verificationCode();
     expect(check).toHaveBeenCalledExactlyOnceWith(username, code);
@@ -262,7 +229,7 @@ describe('a full reset', () => {
     expect(shown).toEqual(['success:验证码已发送']);
     expect(reset).toHaveBeenCalledExactlyOnceWith(key, Utils.md5Encrypt32Lower(NEW_PASSWORD));
     expect(user.user.value.id).toBe(0);
-    expect(storage.prefs.has('user_info')).toBe(false);
+    expect(suite.storage.prefs.has('user_info')).toBe(false);
     expect(await signsIn(username, OLD_PASSWORD)).toBe(false);
     expect(await signsIn(username, NEW_PASSWORD)).toBe(true);
     const output = lines.join('\n');

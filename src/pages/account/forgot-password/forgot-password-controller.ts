@@ -1,14 +1,12 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import { AccountRepository } from '@/api/account-repository';
 import { failureText, request, succeeded } from '@/api/reply';
-import { Controller } from '@/core/controller';
-import { listRef } from '@/core/observable';
 import { Nav } from '@/core/navigation/nav';
 import { Ui } from '@/core/ui';
-import type { CountryCodesEntity } from '@/models/country-codes-entity';
 import { Utils } from '@/utils/utils';
 import { Countdown } from '../shared/countdown';
-import { defaultCountry, loadCountryCodes, phoneUsername, preselectedCountry } from '../shared/country-codes';
+import { NewPasswordForm, routePath } from '../shared/account-form';
+import { phoneUsername } from '../shared/country-codes';
 import { PASSWORD_RESET } from '../shared/password-reset';
 
 /** The two kinds of account; the page opens with the e-mail address. */
@@ -27,21 +25,14 @@ function readResetKey(data: unknown): string {
   return data;
 }
 
-/** The name of a route without its parameters. */
-function pathOf(name: string | undefined): string {
-  return (name ?? '').split('?')[0] ?? '';
-}
-
 /**
  * Password recovery in four steps: a code is sent to the account's e-mail address or phone number; the
  * service checks the typed code and answers with a reset key; the new password goes with that key; done.
  * Nobody is signed in here.
  */
-export class ForgotPasswordController extends Controller {
+export class ForgotPasswordController extends NewPasswordForm {
   /** The account: an e-mail address, or a phone number without its dialling code. */
   readonly usernameController = ref('');
-  readonly passwordController = ref('');
-  readonly rePasswordController = ref('');
   readonly codeController = ref('');
   readonly step = ref(ACCOUNT_STEP);
   private readonly resend = new Countdown();
@@ -54,18 +45,10 @@ export class ForgotPasswordController extends Controller {
    * memory, goes only into the reset request, and is dropped once used or when the page goes.
    */
   private resetPsKey: string | undefined;
-  /** The trimmed new password and the trimmed repeat differ. */
-  readonly passwordMismatch = ref(false);
-  readonly showPassword = ref(false);
-  readonly showRePassword = ref(false);
   /** `EMAIL_MODE` or `PHONE_MODE`. */
   readonly accountMode = ref(EMAIL_MODE);
-  readonly countryList = listRef<CountryCodesEntity>([]);
-  readonly selectedCountry = shallowRef<CountryCodesEntity>(defaultCountry());
   /** From a tap that sends something until its answer; further taps of any button are ignored meanwhile. */
   readonly busy = ref(false);
-  /** The dialling codes' load, which nothing waits for but tests. */
-  countryCodesLoaded: Promise<void> = Promise.resolve();
 
   get isPhone(): boolean {
     return this.accountMode.value === PHONE_MODE;
@@ -73,49 +56,15 @@ export class ForgotPasswordController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.watch(this.rePasswordController, () => this.comparePasswords(), { flush: 'sync' });
-    this.watch(
-      this.passwordController,
-      () => {
-        // Typing the first password while the repeat is still empty says nothing yet.
-        if (this.rePasswordController.value.trim() !== '') this.comparePasswords();
-      },
-      { flush: 'sync' },
-    );
     this.addDisposer(() => {
       this.resend.stop();
       this.resetPsKey = undefined;
     });
-    this.countryCodesLoaded = this.getCountryCode();
-  }
-
-  private comparePasswords(): void {
-    this.passwordMismatch.value = this.passwordController.value.trim() !== this.rePasswordController.value.trim();
-  }
-
-  /** Loads the service's dialling codes; on failure the list stays empty and the default stays selected. */
-  async getCountryCode(): Promise<void> {
-    const result = await loadCountryCodes();
-    if (!result.ok) return;
-    this.selectedCountry.value = preselectedCountry(result.value);
-    this.countryList.value = result.value;
   }
 
   /** "切换手机号" / "切换账号": the typed account stays. */
   switchAccountMode(): void {
     this.accountMode.value = this.isPhone ? EMAIL_MODE : PHONE_MODE;
-  }
-
-  selectCountry(entry: CountryCodesEntity): void {
-    this.selectedCountry.value = entry;
-  }
-
-  togglePassword(): void {
-    this.showPassword.value = !this.showPassword.value;
-  }
-
-  toggleRePassword(): void {
-    this.showRePassword.value = !this.showRePassword.value;
   }
 
   /** The account as the service knows it: the dialling code and the number as typed, or the address as typed. */
@@ -212,7 +161,7 @@ export class ForgotPasswordController extends Controller {
    * Either way the sign-in page learns that a password was reset.
    */
   finish(): void {
-    if (pathOf(Nav.previousRoute) === '/login') Nav.back(PASSWORD_RESET);
+    if (routePath(Nav.previousRoute) === '/login') Nav.back(PASSWORD_RESET);
     else void Nav.offNamed('/login', { arguments: PASSWORD_RESET });
   }
 }

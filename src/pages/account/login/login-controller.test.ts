@@ -1,10 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountRepository } from '@/api/account-repository';
 import { globalScope } from '@/core/container';
 import type { PageInfo } from '@/core/navigation/types';
-import { installUi, type UiService } from '@/core/ui';
-import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from '@test-support/controller-tests';
-import { UserController } from '@/global/user-controller';
+import { accountFormSuite, fakeAgreement } from '@test-support/account-form-tests';
 import { UserSetting } from '@/global/user-setting';
 import { Utils } from '@/utils/utils';
 import { PASSWORD_RESET } from '../shared/password-reset';
@@ -15,24 +13,7 @@ vi.mock('@/core/navigation/nav', () => ({ Nav: nav }));
 
 /** Every toast, whether it comes through the UI service or straight from the toast widget. */
 const shown = vi.hoisted(() => [] as string[]);
-vi.mock('@/widgets/toast/toast', () => ({
-  Toast: {
-    info: (text: string) => shown.push(`info:${text}`),
-    fail: (text: string) => shown.push(`fail:${text}`),
-    success: (text: string) => shown.push(`success:${text}`),
-    warning: (text: string) => shown.push(`warning:${text}`),
-    dismissAll: () => undefined,
-  },
-}));
-
-const fakeUi: UiService = {
-  info: (text) => shown.push(`info:${text}`),
-  fail: (text) => void (text ? shown.push(`fail:${text}`) : undefined),
-  success: (text) => shown.push(`success:${text}`),
-  warning: (text) => shown.push(`warning:${text}`),
-  dismissAll: () => undefined,
-  confirm: () => Promise.resolve(false),
-};
+vi.mock('@/widgets/toast/toast', async () => ({ Toast: (await import('@test-support/recording-ui')).toastsInto(shown) }));
 
 const PHONE = { code: '+93', number: '700123456' };
 const EMAIL = 'ann@mail.example';
@@ -46,26 +27,12 @@ const GUEST_ENTRY = {
   info: { id: 26, title: '繁花似锦', posterUrlS3: 'https://img.example/26.jpg', mediaType: { code: 'tv', name: '电视剧' } },
 };
 
-let standIn: StandIn;
-let storage: MemoryStorage;
-let restoreUi: () => void;
 const opened: LoginController[] = [];
+// The upload and the reloads after a sign-in outlive the test that started them.
+const suite = accountFormSuite({ shown, settle: () => Promise.all(opened.splice(0).map((controller) => controller.afterSignIn)) });
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  restoreUi = installUi(fakeUi);
-  shown.length = 0;
+beforeEach(() => {
   nav.previousRoute = '/root';
-  vi.clearAllMocks();
-});
-afterEach(async () => {
-  // The upload and the reloads after a sign-in outlive the test that started them.
-  await Promise.all(opened.splice(0).map((controller) => controller.afterSignIn));
-  restoreUi();
 });
 
 interface Form {
@@ -78,32 +45,29 @@ interface Form {
 
 /** A sign-in page over a guest's start-up, its dialling codes loaded. */
 async function open(stored: Record<string, string> = {}, page?: PageInfo) {
-  storage = useMemoryStorage(stored);
-  const user = globalScope.put(new UserController());
-  await user.startup;
-  const controller = globalScope.put(new LoginController(page));
-  opened.push(controller);
-  await controller.countryCodesLoaded;
-  const shake = vi.fn();
-  let agreed = true;
-  controller.protocolController.getProtocolValue = () => agreed;
-  controller.protocolController.shakeError = shake;
-  await user.refreshCode();
-  await standIn.clearRequests();
+  const { controller, user } = await suite.open(
+    () => {
+      const made = new LoginController(page);
+      opened.push(made);
+      return made;
+    },
+    { stored, ready: (user) => user.refreshCode() },
+  );
+  const { shake, agree } = fakeAgreement(controller.protocolController);
 
   function fill(form: Form): void {
     controller.selectTab(form.tab ?? PHONE_TAB);
     controller.usernameController.value = form.account ?? '';
     controller.passwordController.value = form.password ?? '';
     controller.codeController.value = form.code ?? '';
-    agreed = form.agreed ?? true;
+    agree(form.agreed ?? true);
   }
   /** The text of the captcha shown now. */
-  const captchaText = () => standIn.captchaText(user.captcha.value.captchaKey ?? '');
+  const captchaText = () => suite.standIn.captchaText(user.captcha.value.captchaKey ?? '');
   return { controller, user, shake, fill, captchaText };
 }
 
-const paths = async () => (await standIn.requests()).map((request) => `${request.method} ${request.path.replace('/movie', '')}`);
+const { paths } = suite;
 
 describe('dialling codes', () => {
   it('keeps the service\'s order and selects the entry it marks', async () => {
@@ -123,7 +87,7 @@ describe('dialling codes', () => {
     expect(controller.countryList.value).toHaveLength(1);
     expect(controller.selectedCountry.value).toMatchObject({ countryCode: '+93', countryName: 'Afghanistan', id: 241 });
 
-    await standIn.armFault({ path: '/movie/system/country/codes', status: 500 });
+    await suite.standIn.armFault({ path: '/movie/system/country/codes', status: 500 });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const failed = globalScope.put(new LoginController());
     await failed.countryCodesLoaded;
@@ -215,9 +179,9 @@ describe('signing in', () => {
       'POST /event/watch/history',
       'GET /user/custom/config',
     ]);
-    const [batch] = await standIn.requests('/event/save/batch');
+    const [batch] = await suite.standIn.requests('/event/save/batch');
     expect(batch?.body).toEqual([{ eventType: 'PLAY', mediaId: '26', videoId: 261003, value: GUEST_ENTRY.value }]);
-    expect(storage.prefs.has('localHistoryKey')).toBe(false);
+    expect(suite.storage.prefs.has('localHistoryKey')).toBe(false);
     // the server now holds the uploaded entry
     expect(user.historyList.value.map((row) => row.mediaId)).toContain(26);
     expect(UserSetting._instance.autoPlayNext).toBe(false);
@@ -226,12 +190,12 @@ describe('signing in', () => {
   it('reloads the history and the settings after a failed upload, and keeps the guest history', async () => {
     const { controller, fill, captchaText } = await open({ localHistoryKey: JSON.stringify({ 26: GUEST_ENTRY }) });
     fill({ tab: EMAIL_TAB, account: EMAIL, password: PASSWORD, code: await captchaText() });
-    await standIn.armFault({ path: '/movie/event/save/batch', status: 500 });
+    await suite.standIn.armFault({ path: '/movie/event/save/batch', status: 500 });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await controller.handleLogin();
     await controller.afterSignIn;
     expect((await paths()).slice(-2)).toEqual(['POST /event/watch/history', 'GET /user/custom/config']);
-    expect(storage.prefs.get('localHistoryKey')).toBe(JSON.stringify({ 26: GUEST_ENTRY }));
+    expect(suite.storage.prefs.get('localHistoryKey')).toBe(JSON.stringify({ 26: GUEST_ENTRY }));
   });
 
   it.each<[string | undefined, 'back' | 'fresh root']>([
@@ -268,12 +232,12 @@ describe('signing in', () => {
   it('ignores taps while a sign-in runs: one request with one captcha', async () => {
     const { controller, fill, captchaText } = await open();
     fill({ tab: EMAIL_TAB, account: EMAIL, password: PASSWORD, code: await captchaText() });
-    await standIn.armFault({ path: '/movie/account/login/captcha', delayMs: 300 });
+    await suite.standIn.armFault({ path: '/movie/account/login/captcha', delayMs: 300 });
     const first = controller.handleLogin();
     expect(controller.signingIn.value).toBe(true);
     await controller.handleLogin();
     await first;
-    expect(await standIn.requests('/account/login/captcha')).toHaveLength(1);
+    expect(await suite.standIn.requests('/account/login/captcha')).toHaveLength(1);
     expect(shown).toEqual(['success:登录成功']);
     expect(controller.signingIn.value).toBe(false);
   });
@@ -289,7 +253,7 @@ describe('signing in', () => {
     await vi.waitFor(() => expect(user.captcha.value.captchaKey).not.toBe(refusedKey));
     const code = await captchaText();
     controller.codeController.value = code;
-    await standIn.armFault({ path: '/movie/event/save/batch', status: 500 });
+    await suite.standIn.armFault({ path: '/movie/event/save/batch', status: 500 });
     await controller.handleLogin();
     await controller.afterSignIn;
     controller.handleBackPress();

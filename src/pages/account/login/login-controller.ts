@@ -1,52 +1,35 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import { Container } from '@/core/container';
-import { Controller } from '@/core/controller';
-import { listRef } from '@/core/observable';
 import { Nav } from '@/core/navigation/nav';
 import type { PageInfo } from '@/core/navigation/types';
 import { Ui } from '@/core/ui';
 import { GlobalManager } from '@/global/global-manager';
 import { UserController } from '@/global/user-controller';
-import type { CountryCodesEntity } from '@/models/country-codes-entity';
 import { Utils } from '@/utils/utils';
 import { ProtocolController } from '@/utils/protocol-controller';
-import { defaultCountry, loadCountryCodes, phoneUsername, preselectedCountry } from '../shared/country-codes';
+import { AccountForm, routePath } from '../shared/account-form';
+import { phoneUsername } from '../shared/country-codes';
 import { PASSWORD_RESET } from '../shared/password-reset';
 
 /** The two tabs of the form. */
 export const PHONE_TAB = 0;
 export const EMAIL_TAB = 1;
 
-/** The name of a route without its parameters. */
-function pathOf(name: string | undefined): string {
-  return (name ?? '').split('?')[0] ?? '';
-}
-
 /**
  * The sign-in form: a phone number with its dialling code (first tab) or an e-mail address (second tab),
  * a password and the text of the image captcha.
  */
-export class LoginController extends Controller {
+export class LoginController extends AccountForm {
   /** The account: the phone number (phone tab) or the e-mail address. */
   readonly usernameController = ref('');
-  /** The password as typed. */
-  readonly passwordController = ref('');
   /** The captcha text. */
   readonly codeController = ref('');
   /** Filled in by the agreement row when it is shown. */
   readonly protocolController = new ProtocolController();
   /** The selected tab: `PHONE_TAB` or `EMAIL_TAB`. */
   readonly tabController = ref(PHONE_TAB);
-  /** The service's dialling codes; empty until loaded. */
-  readonly countryList = listRef<CountryCodesEntity>([]);
-  /** The dialling code of the phone tab. */
-  readonly selectedCountry = shallowRef<CountryCodesEntity>(defaultCountry());
-  /** The password is shown in clear. */
-  readonly showPassword = ref(false);
   /** Set from the tap that starts a sign-in until it has ended; further taps are ignored meanwhile. */
   readonly signingIn = ref(false);
-  /** The dialling codes' load, which nothing waits for but tests. */
-  countryCodesLoaded: Promise<void> = Promise.resolve();
   /** The upload and the reloads after a sign-in, which go on after the page has gone; for tests. */
   afterSignIn: Promise<void> = Promise.resolve();
   /** A password was reset on the recovery page that led here: leaving then goes to a fresh root. */
@@ -61,32 +44,11 @@ export class LoginController extends Controller {
     return Container.find(UserController);
   }
 
-  override onInit(): void {
-    super.onInit();
-    this.countryCodesLoaded = this.getCountryCode();
-  }
-
-  /** Loads the service's dialling codes; on failure the list stays empty and the default stays selected. */
-  async getCountryCode(): Promise<void> {
-    const result = await loadCountryCodes();
-    if (!result.ok) return;
-    this.selectedCountry.value = preselectedCountry(result.value);
-    this.countryList.value = result.value;
-  }
-
   /** A tab is selected: its form starts with an empty account; the password and the captcha text stay. */
   selectTab(index: number): void {
     if (index === this.tabController.value) return;
     this.tabController.value = index;
     this.usernameController.value = '';
-  }
-
-  selectCountry(entry: CountryCodesEntity): void {
-    this.selectedCountry.value = entry;
-  }
-
-  togglePassword(): void {
-    this.showPassword.value = !this.showPassword.value;
   }
 
   /** "忘记密码": opens the recovery page, which may come back with a new password set. */
@@ -172,7 +134,7 @@ export class LoginController extends Controller {
 
   /** Returns to the page under this one, unless there is none or it is one of `freshRootOver`. */
   private leave(previous: string | undefined, freshRootOver: readonly string[]): void {
-    const path = pathOf(previous);
+    const path = routePath(previous);
     if (path !== '' && !freshRootOver.includes(path)) Nav.back();
     else void Nav.offAllNamed('/root');
   }

@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountRepository } from '@/api/account-repository';
 import { globalScope } from '@/core/container';
-import { installUi, type UiService } from '@/core/ui';
-import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from '@test-support/controller-tests';
-import { UserController } from '@/global/user-controller';
+import { accountFormSuite, fakeAgreement } from '@test-support/account-form-tests';
 import { Utils } from '@/utils/utils';
 import { CODE_STEP, EMAIL_TAB, PHONE_TAB, PROFILE_STEP, RegisterController } from './register-controller';
 
@@ -12,71 +10,29 @@ vi.mock('@/core/navigation/nav', () => ({ Nav: nav }));
 
 /** Every toast, whether it comes through the UI service or straight from the toast widget. */
 const shown = vi.hoisted(() => [] as string[]);
-vi.mock('@/widgets/toast/toast', () => ({
-  Toast: {
-    info: (text: string) => shown.push(`info:${text}`),
-    fail: (text: string) => void (text ? shown.push(`fail:${text}`) : undefined),
-    success: (text: string) => shown.push(`success:${text}`),
-    warning: (text: string) => shown.push(`warning:${text}`),
-    dismissAll: () => undefined,
-  },
-}));
-
-const fakeUi: UiService = {
-  info: (text) => shown.push(`info:${text}`),
-  fail: (text) => void (text ? shown.push(`fail:${text}`) : undefined),
-  success: (text) => shown.push(`success:${text}`),
-  warning: (text) => shown.push(`warning:${text}`),
-  dismissAll: () => undefined,
-  confirm: () => Promise.resolve(false),
-};
+vi.mock('@/widgets/toast/toast', async () => ({ Toast: (await import('@test-support/recording-ui')).toastsInto(shown) }));
 
 const PASSWORD = 'abc12345';
 const SEEDED_EMAIL = 'ann@mail.example';
 
-let standIn: StandIn;
-let storage: MemoryStorage;
-let restoreUi: () => void;
+const suite = accountFormSuite({ shown, fakeIntervals: true });
 let serial = 0;
 
 /** A national number and an address no other case uses. */
 const freshPhone = () => `7${String(Date.now()).slice(-6)}${String(++serial).padStart(2, '0')}`;
 const freshEmail = () => `new-${Date.now()}-${++serial}@mail.example`;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  restoreUi = installUi(fakeUi);
-  shown.length = 0;
+beforeEach(() => {
   nav.previousRoute = '/login';
-  vi.clearAllMocks();
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  restoreUi();
 });
 
 /** A registration page over a guest's start-up, its dialling codes loaded ("+86" preselected). */
 async function open() {
-  storage = useMemoryStorage();
-  const user = globalScope.put(new UserController());
-  await user.startup;
-  const controller = globalScope.put(new RegisterController());
-  await controller.countryCodesLoaded;
-  const shake = vi.fn();
-  let agreed = true;
-  controller.protocolController.getProtocolValue = () => agreed;
-  controller.protocolController.shakeError = shake;
-  await standIn.clearRequests();
-  const agree = (value: boolean) => (agreed = value);
-  return { controller, user, shake, agree };
+  const { controller, user } = await suite.open(() => new RegisterController());
+  return { controller, user, ...fakeAgreement(controller.protocolController) };
 }
 
-const paths = async () => (await standIn.requests()).map((request) => `${request.method} ${request.path.replace('/movie', '')}`);
+const { paths } = suite;
 
 /** Step 2's texts. */
 function fillProfile(controller: RegisterController, nickName: string, password: string, rePassword: string): void {
@@ -115,7 +71,7 @@ describe('step 0', () => {
     const number = freshPhone();
     controller.usernameController.value = ` ${number} `;
     await controller.nestStep();
-    const [check, sms] = await standIn.requests();
+    const [check, sms] = await suite.standIn.requests();
     expect(check?.query).toEqual({ email: '   ' });
     expect(sms?.query).toEqual({ phoneNumber: `+86${number}` });
     expect(controller.destination).toBe(`+86 ${number} `);
@@ -123,7 +79,7 @@ describe('step 0', () => {
 
   it('a failed request shows nothing and changes nothing', async () => {
     const { controller } = await open();
-    await standIn.armFault({ path: '/movie/account/send/sms/code', status: 500 });
+    await suite.standIn.armFault({ path: '/movie/account/send/sms/code', status: 500 });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     controller.usernameController.value = freshPhone();
     await controller.nestStep();
@@ -135,7 +91,7 @@ describe('step 0', () => {
     const { controller } = await open();
     controller.selectTab(EMAIL_TAB);
     controller.usernameController.value = freshEmail();
-    await standIn.armFault({ path: '/movie/account/check/email/exist', delayMs: 200 });
+    await suite.standIn.armFault({ path: '/movie/account/check/email/exist', delayMs: 200 });
     await Promise.all([controller.nestStep(), controller.nestStep()]);
     await controller.nestStep();
     expect(await paths()).toEqual(['POST /account/check/email/exist', 'POST /account/send/email/code']);
@@ -259,8 +215,8 @@ describe('step 2', () => {
     ]);
     expect(await paths()).toEqual(['POST /account/register/123456']);
     expect(user.user.value.id).toBe(0);
-    expect(storage.prefs.has('user_info')).toBe(false);
-    expect((await standIn.reports()).attribution.filter((report) => report.kind === 'register')).toEqual([]);
+    expect(suite.storage.prefs.has('user_info')).toBe(false);
+    expect((await suite.standIn.reports()).attribution.filter((report) => report.kind === 'register')).toEqual([]);
     expect(nav.offAllNamed).not.toHaveBeenCalled();
   });
 
@@ -269,7 +225,7 @@ describe('step 2', () => {
     controller.codeController.value = ' 12/../3?x#4 ';
     fillProfile(controller, '小明', PASSWORD, PASSWORD);
     await controller.nestStep();
-    const [sent] = await standIn.requests();
+    const [sent] = await suite.standIn.requests();
     expect(sent?.path).toBe(`/movie/account/register/${encodeURIComponent('12/../3?x#4')}`);
   });
 });
@@ -290,14 +246,14 @@ describe('registering', () => {
     controller.selectTab(tab);
     controller.usernameController.value = ` ${account} `;
     await controller.nestStep();
-    const code = await standIn.lastCode(phone ? `+86${account}` : account);
+    const code = await suite.standIn.lastCode(phone ? `+86${account}` : account);
     controller.codeController.value = ` ${code}`;
     await controller.nestStep();
     fillProfile(controller, ' 新朋友 ', ` ${PASSWORD}`, PASSWORD);
     await controller.nestStep();
 
     expect(register).toHaveBeenCalledExactlyOnceWith(code, account, '新朋友', Utils.md5Encrypt32Lower(PASSWORD), phone);
-    const [sent] = await standIn.requests('/account/register/*');
+    const [sent] = await suite.standIn.requests('/account/register/*');
     expect(sent?.body).toEqual({
       agentId: '4',
       username: account,
@@ -309,10 +265,10 @@ describe('registering', () => {
     expect(shown).toEqual(['success:验证码已发送', 'success:注册成功']);
     expect(user.user.value.username).toBe(phone ? `+86${account}` : account);
     // The record is stored encrypted, which finishes a moment after the sign-in.
-    await expect.poll(() => storage.prefs.has('user_info')).toBe(true);
+    await expect.poll(() => suite.storage.prefs.has('user_info')).toBe(true);
     expect(nav.offAllNamed).toHaveBeenCalledExactlyOnceWith('/root');
     await expect
-      .poll(async () => (await standIn.reports()).attribution.filter((report) => report.kind === 'register').map((report) => report.query.account))
+      .poll(async () => (await suite.standIn.reports()).attribution.filter((report) => report.kind === 'register').map((report) => report.query.account))
       .toEqual([account]);
     const output = lines.join('\n');
     for (const secret of [code, PASSWORD, Utils.md5Encrypt32Lower(PASSWORD), user.token as string]) expect(output).not.toContain(secret);
@@ -323,12 +279,12 @@ describe('registering', () => {
     const account = freshPhone();
     controller.usernameController.value = account;
     await controller.nestStep();
-    controller.codeController.value = await standIn.lastCode(`+86${account}`);
+    controller.codeController.value = await suite.standIn.lastCode(`+86${account}`);
     await controller.nestStep();
     fillProfile(controller, '小明', PASSWORD, PASSWORD);
-    await standIn.armFault({ path: '/movie/account/register/*', delayMs: 200 });
+    await suite.standIn.armFault({ path: '/movie/account/register/*', delayMs: 200 });
     await Promise.all([controller.nestStep(), controller.nestStep()]);
-    expect(await standIn.requests('/account/register/*')).toHaveLength(1);
+    expect(await suite.standIn.requests('/account/register/*')).toHaveLength(1);
     expect(shown).toEqual(['success:验证码已发送', 'success:注册成功']);
   });
 });

@@ -1,20 +1,18 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import isEmail from 'validator/es/lib/isEmail';
 import { AccountRepository } from '@/api/account-repository';
 import { failureText, request, succeeded } from '@/api/reply';
 import { Container } from '@/core/container';
-import { Controller } from '@/core/controller';
-import { listRef } from '@/core/observable';
 import { Nav } from '@/core/navigation/nav';
 import { Ui } from '@/core/ui';
 import { UserController } from '@/global/user-controller';
 import type { ResponseMap } from '@/http/response-map';
-import type { CountryCodesEntity } from '@/models/country-codes-entity';
 import { isJsonObject } from '@/models/json-reader';
 import { Utils } from '@/utils/utils';
 import { ProtocolController } from '@/utils/protocol-controller';
 import { Countdown } from '../shared/countdown';
-import { defaultCountry, loadCountryCodes, phoneUsername, preselectedCountry } from '../shared/country-codes';
+import { NewPasswordForm } from '../shared/account-form';
+import { phoneUsername } from '../shared/country-codes';
 
 /** The two tabs of step 0. */
 export const PHONE_TAB = 0;
@@ -36,10 +34,8 @@ function readExist(data: unknown): boolean {
  * verification code; the code is typed; a nickname and a password create the account, which is then
  * signed in. The service sees the code only with the registration itself.
  */
-export class RegisterController extends Controller {
+export class RegisterController extends NewPasswordForm {
   readonly nickNameController = ref('');
-  readonly passwordController = ref('');
-  readonly rePasswordController = ref('');
   /** The account: a phone number without its dialling code, or an e-mail address. */
   readonly usernameController = ref('');
   readonly codeController = ref('');
@@ -48,23 +44,15 @@ export class RegisterController extends Controller {
   readonly step = ref(ACCOUNT_STEP);
   /** The selected tab of step 0: `PHONE_TAB` or `EMAIL_TAB`. */
   readonly tabController = ref(PHONE_TAB);
-  readonly showPassword = ref(false);
-  readonly showRePassword = ref(false);
   private readonly resend = new Countdown();
   /** Seconds left before another code may be asked for. */
   readonly countdown = this.resend.remaining;
   /** The wait after a code was sent is running. */
   readonly isCounting = this.resend.running;
-  /** The trimmed password and the trimmed repeat differ. */
-  readonly passwordMismatch = ref(false);
-  readonly countryList = listRef<CountryCodesEntity>([]);
-  readonly selectedCountry = shallowRef<CountryCodesEntity>(defaultCountry());
   /** From a tap that asks for a code (the e-mail check included) until the answer; further taps are ignored. */
   readonly sendingCode = ref(false);
   /** From the tap that registers until the answer; further taps are ignored. */
   readonly registering = ref(false);
-  /** The dialling codes' load, which nothing waits for but tests. */
-  countryCodesLoaded: Promise<void> = Promise.resolve();
 
   private get userController(): UserController {
     return Container.find(UserController);
@@ -76,29 +64,7 @@ export class RegisterController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.watch(this.rePasswordController, () => this.comparePasswords(), { flush: 'sync' });
-    this.watch(
-      this.passwordController,
-      () => {
-        // Typing the first password while the repeat is still empty says nothing yet.
-        if (this.rePasswordController.value.trim() !== '') this.comparePasswords();
-      },
-      { flush: 'sync' },
-    );
     this.addDisposer(() => this.resend.stop());
-    this.countryCodesLoaded = this.getCountryCode();
-  }
-
-  private comparePasswords(): void {
-    this.passwordMismatch.value = this.passwordController.value.trim() !== this.rePasswordController.value.trim();
-  }
-
-  /** Loads the service's dialling codes; on failure the list stays empty and the default stays selected. */
-  async getCountryCode(): Promise<void> {
-    const result = await loadCountryCodes();
-    if (!result.ok) return;
-    this.selectedCountry.value = preselectedCountry(result.value);
-    this.countryList.value = result.value;
   }
 
   /** A tab is selected: the account starts empty. */
@@ -106,18 +72,6 @@ export class RegisterController extends Controller {
     if (index === this.tabController.value) return;
     this.tabController.value = index;
     this.usernameController.value = '';
-  }
-
-  selectCountry(entry: CountryCodesEntity): void {
-    this.selectedCountry.value = entry;
-  }
-
-  togglePassword(): void {
-    this.showPassword.value = !this.showPassword.value;
-  }
-
-  toggleRePassword(): void {
-    this.showRePassword.value = !this.showRePassword.value;
   }
 
   /** Where the code went, as step 1 names it: the dialling code and the number, or the address. */

@@ -287,6 +287,27 @@ describe('introduction', () => {
     expect(wrapper.findComponent(SelectedPlayPage).exists()).toBe(shown);
   });
 
+  it('the reactions row shows each count under its own button, and each button reaches its own action', async () => {
+    const card = new MovieCard({ title: 'x', likeCount: 7, dislikeCount: 2, favoriteCount: 3, shareCount: 4, isLike: 1, isFavorite: 0 });
+    const { controller, wrapper } = introduction(card);
+    const actions = {
+      点赞: vi.spyOn(controller, 'likeVideo').mockResolvedValue(true),
+      点踩: vi.spyOn(controller, 'unLikeVideo').mockResolvedValue(true),
+      收藏: vi.spyOn(controller, 'collectionVideo').mockResolvedValue(true),
+    };
+    const columns = wrapper.findAll('.reactions__column');
+    expect(columns.map((column) => column.text())).toEqual(['7', '2', '3', '4']);
+    expect(wrapper.findAll('.reactions [aria-label]').map((button) => button.attributes('aria-label'))).toEqual(['点赞', '点踩', '收藏', '分享']);
+    for (const [label, action] of Object.entries(actions)) {
+      await wrapper.get(`button[aria-label="${label}"]`).trigger('click');
+      await flushPromises();
+      expect(action, label).toHaveBeenCalledOnce();
+    }
+    // The favourite passes its own state (off at first); the others always pass true.
+    expect(actions.收藏).toHaveBeenCalledWith(false);
+    expect(actions.点踩).toHaveBeenCalledWith(true);
+  });
+
   it('shows "加载失败" with a retry that runs the load again, and "暂无数据" for an empty title', async () => {
     const { controller, wrapper } = introduction(new MovieCard());
     const retry = vi.spyOn(controller, 'retry').mockResolvedValue(undefined);

@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+import { SCOPE_HEADER } from '../../test-support/standin-client';
+import { expect, test } from './fixtures';
+
+/** Stores `user` as the signed-in user at the first load only: a reload keeps what the app stored since. */
+export async function signIn(page: Page, user: unknown): Promise<void> {
+  await page.addInitScript((record) => {
+    if (sessionStorage.getItem('signed-in') !== null) return;
+    sessionStorage.setItem('signed-in', '1');
+    localStorage.setItem('user_info', record);
+  }, JSON.stringify(user));
+}
+
+/**
+ * Gives the page's requests a scope of their own (`prefix` names the spec), so that the faults armed for
+ * them and the request log are this test's alone.
+ */
+export async function scoped(page: Page, prefix: string): Promise<string> {
+  const scope = `${prefix}-${test.info().testId}-${test.info().retry}`;
+  await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope });
+  return scope;
+}
+
+const topList = (page: Page) => page.locator('.nav-page').last().locator('.refresh-list');
+
+/** Scrolls the top page's list to its end until `text` shows at its foot. */
+export async function scrollUntil(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await topList(page).evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      return page.getByText(text, { exact: true }).isVisible();
+    })
+    .toBe(true);
+}
+
+/** A finger pulling the top page's list down from near its top, once the list is scrolled there. */
+export async function pullDown(page: Page): Promise<void> {
+  await topList(page).evaluate((list) => list.scrollTo(0, 0));
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 160 + step * 30 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
