@@ -7,6 +7,7 @@
 //   --batch=MS[,MS...]   times between two addItems calls (default 1000,50: the title page offers each second's
 //                        danmaku in one call; 50 ms is a feed that comes in small bits)
 //   --renderers=LIST     canvas, elements or both (default canvas,elements)
+//   --samples=N          samples of what the overlay shows after each run's windows (default 24)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +24,6 @@ const RATES = [40, 100, 200];
  * What the overlay shows is sampled this often, at a gap that no feeding rhythm divides, so that the samples do
  * not always fall at the same moment after a batch.
  */
-const SAMPLES = 24;
 const SAMPLE_GAP_MS = 137;
 const THROTTLES = [1, 4];
 type Renderer = 'canvas' | 'elements';
@@ -42,6 +42,7 @@ function numbers(name: string, fallback: string): number[] {
 const [LONG_S] = numbers('long', '300');
 const [MEASURE_S] = numbers('measure', '10');
 const BATCHES_MS = numbers('batch', '1000,50');
+const [SAMPLES] = numbers('samples', '24');
 const RENDERERS = flag('renderers', 'canvas,elements').split(',') as Renderer[];
 if (!RENDERERS.every((name) => name === 'canvas' || name === 'elements')) {
   throw new Error('--renderers takes canvas and elements');
