@@ -34,7 +34,8 @@ const proxied = ['/movie', '/media', '/image', '/api/t', '/app-config.json'];
 export default defineConfig({
   plugins: [
     vantIcons(VANT_GLYPHS),
-    vue(),
+    // Every component is written with setup functions; leaving out the options API makes Vue's runtime smaller.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
       registerType: 'autoUpdate',
