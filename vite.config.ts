@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -85,6 +85,8 @@ export default defineConfig({
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    // RxJS's ES2015 build: classes instead of ES5 functions with helper code, a good part smaller.
+    conditions: ['es2015', ...defaultClientConditions],
   },
   css: {
     postcss: { plugins: [dropRemoteFontSources] },

@@ -1,23 +1,14 @@
 import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue';
 import { createMemoryHistory, createRouter, parseQuery, stringifyQuery, type Router } from 'vue-router';
-import { globalScope, Scope, withinScope } from '../container';
+import { globalScope, Scope } from '../container';
 import type { StackHistory } from './browser-history';
 import PageLoadError from './PageLoadError.vue';
-import { registerPage } from './page-registry';
+import { registerControllers, registerPage } from './page-registry';
 import type { OpenOptions, PageControllerEntry, PageInfo, PageLoader, PageTransition, PushOptions, RouteDef } from './types';
 
 export { pageInfoOf } from './page-registry';
 
 let serial = 0;
-
-/** Registers a route's controllers in its entry's scope, each made from the entry's page information. */
-function register(entry: NavEntry, declared: readonly PageControllerEntry[], info: PageInfo): void {
-  if (entry.scope.isDisposed) return;
-  for (const one of declared) {
-    const { type, recreatable } = typeof one === 'function' ? { type: one, recreatable: true } : one;
-    entry.scope.lazyPut(type, () => withinScope(entry.scope, () => new type(info)), { recreatable });
-  }
-}
 
 /** One page on the stack: its component and props, its scope and the result its opener waits for. */
 export class NavEntry {
@@ -272,13 +263,13 @@ export class Navigator {
     const entry = new NavEntry(info, this.componentOf(target.def), target.def.props?.(info) ?? {}, target.def.transition ?? 'fade');
     const declared = target.def.controllers;
     if (declared === undefined || Array.isArray(declared)) {
-      register(entry, declared ?? [], info);
+      registerControllers(entry.scope, declared ?? [], info);
     } else {
       const loaded = this.loadedControllers.get(target.def);
-      if (loaded) register(entry, loaded, info);
+      if (loaded) registerControllers(entry.scope, loaded, info);
       // Registered before the page is built: this reaction runs ahead of the page component's own wait
       // for the same load, which starts only when the page mounts.
-      else void this.loadControllers(target.def).then((entries) => register(entry, entries, info));
+      else void this.loadControllers(target.def).then((entries) => registerControllers(entry.scope, entries, info));
     }
     return entry;
   }
