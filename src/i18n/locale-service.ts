@@ -24,6 +24,14 @@ export const browserDeviceLocale: DeviceLocaleSource = {
   },
 };
 
+/** Resolves when the browser is idle (in a later task where it cannot tell). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * Chooses the app's locale: the code stored under "app_locale_code" when there is one, else the
  * device's locale matched against the supported ones, following later changes of the device's locale.
@@ -50,10 +58,13 @@ export class LocaleService extends Controller {
 
   /** Runs to its end at once when the store is already open, so that the first page is translated. */
   private async init(): Promise<void> {
-    // No text of the first screen is a relative time, so its texts come in a file of their own.
-    const relativeTimes = import('./relative-time').then(
-      (module) => module.registerRelativeTimeLocale(),
-      (error: unknown) => console.debug(`The relative-time texts could not be loaded: ${String(error)}`),
+    // No text of the first screen is a relative time, so its texts come in a file of their own, fetched once the
+    // browser has a moment with nothing else to do.
+    const relativeTimes = whenIdle().then(() =>
+      import('./relative-time').then(
+        (module) => module.registerRelativeTimeLocale(),
+        (error: unknown) => console.debug(`The relative-time texts could not be loaded: ${String(error)}`),
+      ),
     );
     let code: string | null = null;
     try {
