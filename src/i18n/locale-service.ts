@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import { Controller } from '@/core/controller';
+import { whenIdle } from '@/platform/idle';
 import type { TextStore } from '@/platform/key-value-store';
 import { applyLocale, parseLanguageTag, parseStoredCode, resolveDeviceLocale, type AppLocale } from './app-locale';
 
@@ -23,14 +24,6 @@ export const browserDeviceLocale: DeviceLocaleSource = {
     window.addEventListener('languagechange', handler);
   },
 };
-
-/** Resolves when the browser is idle (in a later task where it cannot tell). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-}
 
 /**
  * Chooses the app's locale: the code stored under "app_locale_code" when there is one, else the
