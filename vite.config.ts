@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -34,7 +34,8 @@ const proxied = ['/movie', '/media', '/image', '/api/t', '/app-config.json'];
 export default defineConfig({
   plugins: [
     vantIcons(VANT_GLYPHS),
-    vue(),
+    // Every component is written with setup functions; leaving out the options API makes Vue's runtime smaller.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
       registerType: 'autoUpdate',
@@ -84,6 +85,8 @@ export default defineConfig({
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    // RxJS's ES2015 build: classes instead of ES5 functions with helper code, a good part smaller.
+    conditions: ['es2015', ...defaultClientConditions],
   },
   css: {
     postcss: { plugins: [dropRemoteFontSources] },

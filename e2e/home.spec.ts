@@ -108,16 +108,27 @@ test.describe('root page', () => {
 });
 
 test.describe('home tab', () => {
-  test('asks for the top categories, then the update check; the history, the settings, the banners, then sections page 1', async ({ page }) => {
+  test('asks for the top categories, then the update check; banners and sections page 1 beside the history and settings, shown after them', async ({ page }) => {
     await signIn(page, SEEDED.phoneUser.id);
+    const scope = `home-${randomBytes(4).toString('hex')}`;
+    await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
+    // Both settings loads are slow: the one of the start-up and the home's own.
+    await standin().armFault({ path: '/movie/user/custom/config', scope, delayMs: 2000, times: 2 });
     const sent = recordRequests(page);
-    await openHome(page);
+    await page.goto('/root');
+    await expect.poll(() => sent.includes('GET /media/home/custom/classify/1/3')).toBe(true);
+    // banners and sections are asked for while the settings are still on their way, and wait for them
+    await expect(centre(page)).toHaveCount(0);
+    await expect(page.locator('[data-first-content]')).toHaveCount(0);
+    await expect(page.locator('[data-first-content]')).toContainText('精彩导视');
+    await expect(centre(page)).toHaveAttribute('data-banner-id', '1');
+
     await expect.poll(() => sent.includes('POST /api/t/u')).toBe(true);
     const from = (request: string, start: number) => sent.indexOf(request, start);
     const categories = sent.indexOf('GET /category/top');
     const history = from('POST /event/watch/history', categories);
     const settings = from('GET /user/custom/config', history);
-    const banners = from('GET /banner/list', settings);
+    const banners = from('GET /banner/list', history);
     const sections = from('GET /media/home/custom/classify/1/3', banners);
     expect([categories, history, settings, banners, sections].every((index) => index >= 0)).toBe(true);
     expect(categories).toBeLessThan(history);

@@ -72,6 +72,8 @@ test('the header and the page stay clear of the notch and the home indicator', a
 test('a notice says when the network goes and when it comes back', async ({ page, context }) => {
   await page.goto('/root');
   await expect(page.locator('[data-first-content]')).toBeAttached();
+  // The home's pictures come after its text: they are in before the network goes.
+  await page.waitForLoadState('networkidle');
   const notice = page.getByTestId('network-notice');
   await expect(notice).toHaveCount(0);
 

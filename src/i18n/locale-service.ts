@@ -1,8 +1,8 @@
 import { shallowRef } from 'vue';
 import { Controller } from '@/core/controller';
+import { whenIdle } from '@/platform/idle';
 import type { TextStore } from '@/platform/key-value-store';
 import { applyLocale, parseLanguageTag, parseStoredCode, resolveDeviceLocale, type AppLocale } from './app-locale';
-import { registerRelativeTimeLocale } from './relative-time';
 
 const LOCALE_KEY = 'app_locale_code';
 
@@ -34,7 +34,7 @@ export class LocaleService extends Controller {
   readonly locale = shallowRef<AppLocale | null>(null);
 
   private markLoaded: () => void = () => {};
-  /** Resolves once the locale has been applied. */
+  /** Resolves once the locale has been applied and the relative-time texts are registered. */
   readonly loaded: Promise<void> = new Promise((resolve) => (this.markLoaded = resolve));
 
   constructor(
@@ -51,7 +51,14 @@ export class LocaleService extends Controller {
 
   /** Runs to its end at once when the store is already open, so that the first page is translated. */
   private async init(): Promise<void> {
-    registerRelativeTimeLocale();
+    // No text of the first screen is a relative time, so its texts come in a file of their own, fetched once the
+    // browser has a moment with nothing else to do.
+    const relativeTimes = whenIdle().then(() =>
+      import('./relative-time').then(
+        (module) => module.registerRelativeTimeLocale(),
+        (error: unknown) => console.debug(`The relative-time texts could not be loaded: ${String(error)}`),
+      ),
+    );
     let code: string | null = null;
     try {
       const { storage } = this;
@@ -75,6 +82,7 @@ export class LocaleService extends Controller {
     this.device.onChange(() => {
       if (this.locale.value === null) applyLocale(resolveDeviceLocale(this.device.current()));
     });
+    await relativeTimes;
     this.markLoaded();
   }
 }

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { JsonFormatError } from './json-reader';
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -27,5 +26,7 @@ export function parseIsoDateTime(text: string): Date {
 
 /** The local date-time as ISO 8601 without a zone, as the server writes it. */
 export function formatLocalIsoDateTime(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DDTHH:mm:ss.SSS');
+  const pad = (value: number, digits = 2) => String(value).padStart(digits, '0');
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${day}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
 }

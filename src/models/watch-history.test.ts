@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventValue } from './event-value';
+import { formatLocalIsoDateTime } from './iso-date-time';
 import { JsonFormatError } from './json-reader';
 import { MovieCard } from './movie-card';
 import { VideoEventModel } from './video-event-model';
@@ -29,6 +30,14 @@ describe('WatchHistory', () => {
     );
     expect(WatchHistory.fromJson({ watchTime: '2024-03-05T09:07:00Z' }).watchTime).toEqual(new Date(Date.UTC(2024, 2, 5, 9, 7)));
     expect(() => WatchHistory.fromJson({ watchTime: 'yesterday' })).toThrow(JsonFormatError);
+  });
+
+  it('writes watchTime back as local ISO 8601 with milliseconds, padded', () => {
+    expect(WatchHistory.fromJson({ watchTime: '2024-03-05T09:07:00.5+08:00' }).toJson().watchTime).toBe(
+      formatLocalIsoDateTime(new Date(Date.UTC(2024, 2, 5, 1, 7, 0, 500))),
+    );
+    expect(formatLocalIsoDateTime(new Date(987, 0, 2, 3, 4, 5, 6))).toBe('0987-01-02T03:04:05.006');
+    expect(WatchHistory.fromJson({ watchTime: '2024-12-31T23:59:59.999' }).toJson().watchTime).toBe('2024-12-31T23:59:59.999');
   });
 
   it('compares rows by value', () => {

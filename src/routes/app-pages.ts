@@ -1,10 +1,5 @@
 import type { RouteDef } from '@/core/navigation/types';
-import { CommentaryController } from '@/pages/root/narration/commentary-controller';
-import { DiscoverController } from '@/pages/root/discover/discover-controller';
 import { HomeController } from '@/pages/root/home/home-controller';
-import { MineController } from '@/pages/root/mine/mine-controller';
-import { NarrateListPageController } from '@/pages/root/narration/narrate-list-page-controller';
-import { ShotPlayLibraryPageController } from '@/pages/root/narration/shot-play-library-page-controller';
 import { AuthMiddleware } from './auth-middleware';
 
 function buildRoutes(): readonly RouteDef[] {
@@ -28,14 +23,8 @@ function buildRoutes(): readonly RouteDef[] {
       middlewares: [new AuthMiddleware()],
     },
     { name: '/auth-example', page: () => import('@/pages/example/auth-example/AuthExamplePage.vue') },
-    { name: '/root', page: () => import('@/pages/root/RootPage.vue'), controllers: [
-        HomeController,
-        DiscoverController,
-        CommentaryController,
-        NarrateListPageController,
-        MineController,
-        { type: ShotPlayLibraryPageController, recreatable: false },
-      ], },
+    // The other tabs' controllers come with their tabs' files (RootPage.vue), when a tab is first shown.
+    { name: '/root', page: () => import('@/pages/root/RootPage.vue'), controllers: [HomeController] },
     { name: '/category', page: () => import('@/pages/videos/category/VideoCategoryPage.vue'), controllers: () => import('@/pages/videos/category/video-category-controller').then((m) => [m.VideoCategoryController]) },
     { name: '/search', page: () => import('@/pages/videos/search/VideoSearchPage.vue'), controllers: () => import('@/pages/videos/search/video-search-controller').then((m) => [m.VideoSearchController]) },
     { name: '/search/result', page: () => import('@/pages/videos/result/VideoResultPage.vue'), controllers: () => import('@/pages/videos/result/video-result-controller').then((m) => [m.VideoResultController]) },
@@ -60,8 +49,8 @@ function buildRoutes(): readonly RouteDef[] {
 let routes: readonly RouteDef[] | undefined;
 
 /**
- * The route table: every page of the app, opened by name. The root's controllers come with the app (the root
- * is the first screen); every other page's controllers load with the page.
+ * The route table: every page of the app, opened by name. The home's controller comes with the app (the root
+ * is the first screen); every other page's controllers load with the page or the tab.
  */
 export class AppPages {
   static readonly initialRoute = '/root';

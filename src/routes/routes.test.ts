@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { globalScope } from '@/core/container';
 import { memoryStackHistory } from '@/core/navigation/browser-history';
 import { Navigator } from '@/core/navigation/navigator';
+import { registerControllers } from '@/core/navigation/page-registry';
 import { UserController } from '@/global/user-controller';
 import { User } from '@/models/user';
 import { HomeController } from '@/pages/root/home/home-controller';
@@ -122,8 +123,11 @@ describe('AppPages.routes', () => {
   it('builds a fresh root, with a new home controller, when the stack is replaced with /root', () => {
     signIn(undefined);
     const navigator = start();
-    const first = navigator.stack[0].scope.find(HomeController);
-    const library = navigator.stack[0].scope.find(ShotPlayLibraryPageController);
+    const [root] = navigator.stack;
+    const first = root.scope.find(HomeController);
+    // registered as the narration tab registers it when it comes in
+    registerControllers(root.scope, [{ type: ShotPlayLibraryPageController, recreatable: false }], root.info);
+    const library = root.scope.find(ShotPlayLibraryPageController);
     void navigator.toNamed('/search');
     void navigator.offAllNamed('/root');
     expect([first.isClosed, library.isClosed]).toEqual([true, true]);

@@ -1,7 +1,7 @@
 // Every image under src/assets, by its path there ("images/loading.svg"), as the URL the build gives it.
 const bundled = import.meta.glob<string>('../assets/**/*.{svg,png,jpg,gif,webp}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 const byPath = new Map(Object.entries(bundled).map(([key, url]) => [key.replace('../assets/', ''), url]));

@@ -12,12 +12,16 @@ export function useKeyboardInset(): Ref<number> {
     if (!viewport) return;
     inset.value = Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
   };
+  let firstRead = 0;
   onMounted(() => {
     viewport?.addEventListener('resize', update);
     viewport?.addEventListener('scroll', update);
-    update();
+    // Read in the next frame, where the layout is due anyway: read now, it would be worked out once more in the
+    // middle of mounting the page.
+    firstRead = requestAnimationFrame(update);
   });
   onBeforeUnmount(() => {
+    cancelAnimationFrame(firstRead);
     viewport?.removeEventListener('resize', update);
     viewport?.removeEventListener('scroll', update);
   });

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import Avatar from './Avatar.vue';
 import CacheImage from './CacheImage.vue';
+import { holdPictures } from './picture-hold';
 
 const networkImages = (root: Element) =>
   [...root.querySelectorAll('img')].filter((img) => img.getAttribute('src')?.startsWith('https://'));
@@ -28,6 +30,20 @@ describe('CacheImage', () => {
     expect(wrapper.attributes('style')).toContain('width: calc(var(--w) * 220)');
     await img.trigger('load');
     expect(wrapper.find('.cache-image__placeholder').exists()).toBe(false);
+  });
+
+  it('keeps its placeholder and fetches nothing while its pictures are held, then shows the picture', async () => {
+    const held = ref(true);
+    const Screen = defineComponent(() => {
+      holdPictures(held);
+      return () => h(CacheImage, { url: 'https://img.example/p.jpg' });
+    });
+    const wrapper = mount(Screen);
+    expect(wrapper.find('img.cache-image__img').exists()).toBe(false);
+    expect(wrapper.find('.cache-image__placeholder').exists()).toBe(true);
+    held.value = false;
+    await nextTick();
+    expect(wrapper.get('img.cache-image__img').attributes('src')).toBe('https://img.example/p.jpg');
   });
 
   it('starts over when its address changes', async () => {

@@ -1,23 +1,14 @@
 import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue';
-import { createMemoryHistory, createRouter, parseQuery, stringifyQuery, type Router } from 'vue-router';
-import { globalScope, Scope, withinScope } from '../container';
+import { createRouterMatcher, parseQuery, START_LOCATION, stringifyQuery, type RouterMatcher } from 'vue-router';
+import { globalScope, Scope } from '../container';
 import type { StackHistory } from './browser-history';
 import PageLoadError from './PageLoadError.vue';
-import { registerPage } from './page-registry';
+import { registerControllers, registerPage } from './page-registry';
 import type { OpenOptions, PageControllerEntry, PageInfo, PageLoader, PageTransition, PushOptions, RouteDef } from './types';
 
 export { pageInfoOf } from './page-registry';
 
 let serial = 0;
-
-/** Registers a route's controllers in its entry's scope, each made from the entry's page information. */
-function register(entry: NavEntry, declared: readonly PageControllerEntry[], info: PageInfo): void {
-  if (entry.scope.isDisposed) return;
-  for (const one of declared) {
-    const { type, recreatable } = typeof one === 'function' ? { type: one, recreatable: true } : one;
-    entry.scope.lazyPut(type, () => withinScope(entry.scope, () => new type(info)), { recreatable });
-  }
-}
 
 /** One page on the stack: its component and props, its scope and the result its opener waits for. */
 export class NavEntry {
@@ -78,6 +69,22 @@ function splitName(name: string): { path: string; query: Record<string, string> 
   return { path: path || '/', query };
 }
 
+/** The path a name's path part stands for: without a fragment, and from the root ("a" is "/a"). */
+function routePath(path: string): string {
+  const hash = path.indexOf('#');
+  const bare = hash < 0 ? path : path.slice(0, hash);
+  return bare.startsWith('/') ? bare : `/${bare}`;
+}
+
+/** A path parameter as text: percent-decoded, or as it stands when it is no valid encoding. */
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 function fullName(path: string, query: Record<string, string>): string {
   const search = stringifyQuery(query);
   return search ? `${path}?${search}` : path;
@@ -86,12 +93,13 @@ function fullName(path: string, query: Record<string, string>): string {
 /**
  * The page stack: every entry stays mounted while pages lie above it, popping an entry disposes its
  * scope, and the browser history mirrors the stack so that the back button pops the top page.
- * The route table (matched by vue-router) names the pages that open by name.
+ * The route table (matched by vue-router's route matcher alone: the stack is its own router) names the pages
+ * that open by name.
  */
 export class Navigator {
   readonly stack = shallowReactive<NavEntry[]>([]);
   private readonly defs: readonly RouteDef[];
-  private readonly matcher: Router;
+  private readonly matcher: RouterMatcher;
   private readonly components = new Map<RouteDef, Component>();
   /** Controllers of routes that load them with their page, once loaded. */
   private readonly controllerLoads = new Map<RouteDef, Promise<readonly PageControllerEntry[]>>();
@@ -109,13 +117,13 @@ export class Navigator {
     this.history = options.history;
     this.initialRoute = options.initialRoute;
     this.unknownRoute = options.unknownRoute ?? options.initialRoute;
-    this.matcher = createRouter({
-      history: createMemoryHistory(),
-      routes: [
+    this.matcher = createRouterMatcher(
+      [
         ...routes.map((def, index) => ({ path: def.name, name: `route-${index}`, component: PageLoadError })),
         { path: '/:unknown(.*)*', name: 'unknown', component: PageLoadError },
       ],
-    });
+      {},
+    );
   }
 
   get current(): PageInfo | undefined {
@@ -252,12 +260,12 @@ export class Navigator {
   }
 
   private match(path: string): { def: RouteDef; params: Record<string, string> } | undefined {
-    const resolved = this.matcher.resolve(path);
+    const resolved = this.matcher.resolve({ path: routePath(path) }, START_LOCATION);
     const record = resolved.matched[0];
     if (!record || record.name === 'unknown') return undefined;
     const def = this.defs[Number(String(record.name).slice('route-'.length))];
     const params: Record<string, string> = {};
-    for (const [key, value] of Object.entries(resolved.params)) params[key] = Array.isArray(value) ? value.join('/') : value;
+    for (const [key, value] of Object.entries(resolved.params)) params[key] = decode(Array.isArray(value) ? value.join('/') : String(value));
     return { def, params };
   }
 
@@ -272,13 +280,13 @@ export class Navigator {
     const entry = new NavEntry(info, this.componentOf(target.def), target.def.props?.(info) ?? {}, target.def.transition ?? 'fade');
     const declared = target.def.controllers;
     if (declared === undefined || Array.isArray(declared)) {
-      register(entry, declared ?? [], info);
+      registerControllers(entry.scope, declared ?? [], info);
     } else {
       const loaded = this.loadedControllers.get(target.def);
-      if (loaded) register(entry, loaded, info);
+      if (loaded) registerControllers(entry.scope, loaded, info);
       // Registered before the page is built: this reaction runs ahead of the page component's own wait
       // for the same load, which starts only when the page mounts.
-      else void this.loadControllers(target.def).then((entries) => register(entry, entries, info));
+      else void this.loadControllers(target.def).then((entries) => registerControllers(entry.scope, entries, info));
     }
     return entry;
   }

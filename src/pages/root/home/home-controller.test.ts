@@ -49,10 +49,16 @@ async function makeHome(): Promise<HomeController> {
 const paths = async () =>
   (await standIn.sentRequests({ limit: 500 })).reverse().map((request) => `${request.method} ${request.path.replace(/^\/movie/, '')}`);
 
+/** Keeps `reply` in `into` on its way to the caller. */
+function track<T>(into: Promise<unknown>[], reply: Promise<T>): Promise<T> {
+  into.push(reply);
+  return reply;
+}
+
 const titles = (home: HomeController) => home.classifyList.value.map((section) => section.title);
 
 describe('start', () => {
-  it('asks for the categories first, then history, banners and sections in turn; the update check after the categories', async () => {
+  it('asks for the categories first, then history, banners and sections; the update check after the categories', async () => {
     const home = await startHome();
     await vi.waitFor(async () => expect(await paths()).toContain('POST /api/t/u'));
     const sent = await paths();
@@ -72,7 +78,34 @@ describe('start', () => {
     expect(home.sections.hasMore.value).toBe(true);
   });
 
-  it('reloads a signed-in user\'s settings after the history and before the banners', async () => {
+  it.each([
+    ['a guest\'s history', {}, '/movie/event/watch/history'],
+    ['a signed-in user\'s settings', 'signed in', '/movie/user/custom/config'],
+  ] as const)('asks for banners and sections without waiting for %s, and shows them only after it', async (_case, who, slow) => {
+    const stored: Record<string, string> = who === 'signed in' ? { user_info: JSON.stringify(await standIn.session(7)) } : {};
+    storage = useMemoryStorage(stored);
+    const user = globalScope.put(new UserController());
+    await user.startup;
+    await standIn.armFault({ path: slow, delayMs: 400 });
+    const replies: Promise<unknown>[] = [];
+    const getBannerList = RootRepository.getBannerList.bind(RootRepository);
+    const getClassifyList = RootRepository.getClassifyList.bind(RootRepository);
+    vi.spyOn(RootRepository, 'getBannerList').mockImplementation(() => track(replies, getBannerList()));
+    vi.spyOn(RootRepository, 'getClassifyList').mockImplementation((page) => track(replies, getClassifyList(page)));
+    const home = new HomeController();
+    controllers.push(home);
+    home.onInit();
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    await Promise.all(replies);
+    // both replies are in, yet the step before them has not ended
+    expect(home.bannerState.value).toBe(AppState.initial);
+    expect(titles(home)).toEqual([]);
+    await home.started;
+    expect(home.bannerState.value).toBe(AppState.success);
+    expect(titles(home)).toEqual(['精彩导视', '每日推荐', '热门电影']);
+  });
+
+  it('reloads a signed-in user\'s settings after the history', async () => {
     const user = JSON.stringify(await standIn.session(7));
     await startHome({ user_info: user });
     const sent = await paths();
@@ -80,7 +113,6 @@ describe('start', () => {
     const settings = sent.indexOf('GET /user/custom/config');
     expect(history).toBeGreaterThan(sent.indexOf('GET /category/top'));
     expect(settings).toBeGreaterThan(history);
-    expect(sent.indexOf('GET /banner/list')).toBeGreaterThan(settings);
     expect(globalScope.find(UserController).historyList.value.map((row) => row.mediaId)).toEqual([26, 1, 36]);
   });
 });

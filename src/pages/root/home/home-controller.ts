@@ -58,7 +58,7 @@ export class HomeController extends Controller {
   readonly bannerList: Ref<readonly BannerModel[]> = listRef<BannerModel>([]);
   readonly bannerState = ref<AppState>(AppState.initial);
   /** The home sections of every page loaded so far; `classifyList` is its rows. */
-  readonly sections = new PagedLoader<MediaCustomClassify>((page) => this.requestClassifyList(page));
+  readonly sections = new PagedLoader<MediaCustomClassify>((page) => this.takeAhead(page) ?? this.requestClassifyList(page));
   readonly classifyList = this.sections.items;
   /** The download address of a newer version, once its dialog is due; the page shows the dialog. */
   readonly updateOffer = shallowRef<string | null>(null);
@@ -68,6 +68,8 @@ export class HomeController extends Controller {
   started: Promise<void> = Promise.resolve();
   /** Only the latest banner request may change the banners. */
   private bannerRequest = 0;
+  /** Sections page 1, asked for at the start of a refresh and read by the list when the refresh reaches it. */
+  private firstPageAhead: Promise<ReadResult<PageReply<MediaCustomClassify>>> | null = null;
 
   override onInit(): void {
     super.onInit();
@@ -97,25 +99,43 @@ export class HomeController extends Controller {
   }
 
   /**
-   * The pull-to-refresh: the history and the settings, then the banners, then sections page 1. A step that
-   * fails does not stop the ones after it, so the refresh always ends.
+   * The pull-to-refresh: the history and the settings, then the banners, then sections page 1, applied in this
+   * order. None of the requests needs another's reply, so they all go out at once and the slowest one, not
+   * their sum, is what the first screen waits for. A step that fails does not stop the ones after it, so the
+   * refresh always ends.
    */
   async refreshData(): Promise<void> {
+    const userData = this.reloadUserData();
+    const banners = this.requestBanners();
+    this.firstPageAhead = this.requestClassifyList(1);
+    await userData;
+    await this.showBanners(banners);
+    await this.sections.refresh({ quiet: true });
+  }
+
+  private async reloadUserData(): Promise<void> {
     try {
       await this.user.loadHistoryData();
       await this.user.getUserSettings();
     } catch (error) {
       console.debug(`home refresh: the history or the settings could not be reloaded: ${describe(error)}`);
     }
-    await this.loadTopRecommend();
-    await this.sections.refresh({ quiet: true });
   }
 
   /** The banners; also the retry of the banner area. */
-  async loadTopRecommend(): Promise<void> {
+  loadTopRecommend(): Promise<void> {
+    return this.showBanners(this.requestBanners());
+  }
+
+  private requestBanners(): Promise<ReadResult<BannerModel[]>> {
+    return request(RootRepository.getBannerList(), readBanners, 'isSuccess');
+  }
+
+  /** Shows the banner area loading until `reply` is in; a later banner request takes over from this one. */
+  private async showBanners(reply: Promise<ReadResult<BannerModel[]>>): Promise<void> {
     const serial = ++this.bannerRequest;
     this.bannerState.value = AppState.loading;
-    const result = await request(RootRepository.getBannerList(), readBanners, 'isSuccess');
+    const result = await reply;
     if (serial !== this.bannerRequest || this.isClosed) return;
     if (result.ok) {
       console.debug('banner response = ', result.value.length);
@@ -125,6 +145,13 @@ export class HomeController extends Controller {
       console.debug('banner error = ', result.code);
       this.bannerState.value = AppState.error;
     }
+  }
+
+  /** Page 1 when the refresh already asked for it. */
+  private takeAhead(page: number): Promise<ReadResult<PageReply<MediaCustomClassify>>> | null {
+    const ahead = page === 1 ? this.firstPageAhead : null;
+    this.firstPageAhead = null;
+    return ahead;
   }
 
   /** One page of home sections, as the paged loader asks for it. */
