@@ -12,7 +12,7 @@ export async function signIn(page: Page, user: unknown): Promise<void> {
 }
 
 /**
- * Gives the page's requests a scope of their own (`prefix` names the spec), so that the faults armed for
+ * Gives the page's requests a scope of their own (`prefix` names the test file), so that the faults armed for
  * them and the request log are this test's alone.
  */
 export async function scoped(page: Page, prefix: string): Promise<string> {
