@@ -15,6 +15,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import type { DrawnFrame } from '@/danmaku';
 import { buildHarness, serveHarness } from '../../test-support/harness/build-harness';
 import { closedNetworkChromiumArgs, findChromium } from '../../test-support/chromium';
+import { flag } from '../support/flags';
 import { busyShare, frameFigures, overlapsIn, sleep, startFrames, stopFrames } from './measure';
 
 const ORIGIN = 'http://danmaku.bench/';
@@ -28,13 +29,8 @@ const SAMPLE_GAP_MS = 137;
 const THROTTLES = [1, 4];
 type Renderer = 'canvas' | 'elements';
 
-function flag(name: string, fallback: string): string {
-  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  return given ? given.slice(name.length + 3) : fallback;
-}
-
 function numbers(name: string, fallback: string): number[] {
-  const values = flag(name, fallback).split(',').map(Number);
+  const values = (flag(name) || fallback).split(',').map(Number);
   if (!values.every((value) => value > 0)) throw new Error(`--${name} takes positive numbers`);
   return values;
 }
@@ -43,7 +39,7 @@ const [LONG_S] = numbers('long', '300');
 const [MEASURE_S] = numbers('measure', '10');
 const BATCHES_MS = numbers('batch', '1000,50');
 const [SAMPLES] = numbers('samples', '24');
-const RENDERERS = flag('renderers', 'canvas,elements').split(',') as Renderer[];
+const RENDERERS = (flag('renderers') || 'canvas,elements').split(',') as Renderer[];
 if (!RENDERERS.every((name) => name === 'canvas' || name === 'elements')) {
   throw new Error('--renderers takes canvas and elements');
 }

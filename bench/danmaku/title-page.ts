@@ -14,16 +14,11 @@ import type { DanmakuViewElement, DrawnFrame } from '@/danmaku';
 import { closedNetworkChromiumArgs, findChromium } from '../../test-support/chromium';
 import { PHONE } from '../../test-support/phone';
 import { buildApp, startStandIn } from '../support/app-server';
+import { wholeNumberFlag } from '../support/flags';
 import { busyShare, frameFigures, overlapsIn, sleep, startFrames, stopFrames } from './measure';
 
-function flag(name: string, fallback: number): number {
-  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  const value = given ? Number(given.slice(name.length + 3)) : fallback;
-  if (!(value > 0) || !Number.isInteger(value)) throw new Error(`--${name} must be a whole positive number`);
-  return value;
-}
-const RATE = flag('rate', 100);
-const MEASURE_S = flag('measure', 10);
+const RATE = wholeNumberFlag('rate', 100);
+const MEASURE_S = wholeNumberFlag('measure', 10);
 const TITLE = 1;
 const THROTTLES = [1, 4];
 /** How long the title plays: its short stream repeated, so that no window meets its end. */

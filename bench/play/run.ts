@@ -10,18 +10,13 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { closedNetworkChromiumArgs, findChromium } from '../../test-support/chromium';
 import { buildApp, root, startStandIn } from '../support/app-server';
+import { wholeNumberFlag } from '../support/flags';
 
 const THROTTLES = [1, 4];
 const TARGET_MS = 250;
 
-function flag(name: string, fallback: number): number {
-  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  const value = given ? Number(given.slice(name.length + 3)) : fallback;
-  if (!(value > 0) || !Number.isInteger(value)) throw new Error(`--${name} must be a whole positive number`);
-  return value;
-}
-const ROUNDS = flag('rounds', 9);
-const TITLE = flag('title', 1);
+const ROUNDS = wholeNumberFlag('rounds', 9);
+const TITLE = wholeNumberFlag('title', 1);
 
 // ---- the pages ----
 

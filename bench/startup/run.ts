@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { closedNetworkChromiumArgs, findChromium } from '../../test-support/chromium';
+import { flag } from '../support/flags';
 import { PHONE } from '../../test-support/phone';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -30,9 +31,6 @@ const CASES: Case[] = [
 ];
 const BARE_PAGE = 'bench-bare.html';
 
-function flag(name: string): string | undefined {
-  return process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
-}
 const RUNS = Number(flag('runs') ?? 7);
 if (!(RUNS >= 1)) throw new Error('--runs must be a positive number');
 const SELECTOR = flag('selector') ?? '[data-first-content]';
