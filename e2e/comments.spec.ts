@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { SCOPE_HEADER, SEEDED, standin } from '../test-support/standin-client';
+import { SEEDED, standin } from '../test-support/standin-client';
+import { scoped } from './support/pages';
 
 // Title 1 carries the seeded comments; the others start without any, one per test that writes.
 const POSTED_ON = 3;
@@ -11,12 +12,6 @@ const top = (page: Page) => page.locator('.nav-page').last();
 const tab = (page: Page) => top(page).getByTestId('comment-tab');
 const cards = (page: Page) => tab(page).getByTestId('comment-card');
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-async function useScope(page: Page): Promise<string> {
-  const scope = `comments-${randomBytes(4).toString('hex')}`;
-  await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope });
-  return scope;
-}
 
 /** Signs in at the first load only, as the app finds a stored user. */
 async function signIn(page: Page): Promise<void> {
@@ -40,7 +35,7 @@ async function commentQueries(scope: string): Promise<Record<string, unknown>[]>
 }
 
 test('the comment tab lists comments with their replies and loads the next page near the end', async ({ page }) => {
-  const scope = await useScope(page);
+  const scope = await scoped(page, 'comments');
   await openComments(page, SEEDED.film);
   await expect(cards(page)).toHaveCount(12);
   await expect(cards(page).first().getByTestId('comment-reply').first()).toBeVisible();
@@ -52,7 +47,7 @@ test('the comment tab lists comments with their replies and loads the next page 
 });
 
 test('"点赞倒序" lists the most liked first, and tapping the chosen order again clears it', async ({ page }) => {
-  const scope = await useScope(page);
+  const scope = await scoped(page, 'comments');
   await openComments(page, SEEDED.film);
   const newest = tab(page).getByRole('button', { name: '时间倒序' });
   const liked = tab(page).getByRole('button', { name: '点赞倒序' });
@@ -78,7 +73,7 @@ for (const [what, tap] of [
   ['the like', (page: Page) => cards(page).first().getByRole('button', { name: '点赞' }).first().click()],
 ] as const) {
   test(`a guest tapping ${what} is sent to sign in`, async ({ page }) => {
-    const scope = await useScope(page);
+    const scope = await scoped(page, 'comments');
     await openComments(page, SEEDED.film);
     await expect(cards(page).first()).toBeVisible();
     await tap(page);
@@ -115,7 +110,7 @@ test('a comment holding markup shows the markup as text', async ({ page }) => {
 });
 
 test('"回复" on a reply answers that reply', async ({ page }) => {
-  const scope = await useScope(page);
+  const scope = await scoped(page, 'comments');
   const listed = await page.request.get(`/movie/media/comments?mediaId=${SEEDED.film}&sortType=1&pageIndex=1&pageSize=12`);
   const first = ((await listed.json()) as { data: { records: { id: number; replies: { id: number }[] }[] } }).data.records[0];
   await signIn(page);

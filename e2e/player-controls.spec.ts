@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
-import type { DanmakuViewElement } from '@/danmaku';
 import { test, expect } from './support/fixtures';
-import { SCOPE_HEADER, SEEDED, standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
+import { SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
+import { drawnBy, scoped, signIn } from './support/pages';
 
 const shots = '/tmp/shots-controls';
 const top = (page: Page) => page.locator('.nav-page').last();
@@ -13,17 +12,7 @@ const pages = (page: Page) => page.locator('.nav-page');
 /** Waits until the controls' fade-in has ended (for a screenshot of what a user sees). */
 const fadedIn = (controls: Locator) =>
   expect.poll(() => controls.locator('.video-controls__proper').evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
-/** The texts an overlay's next frame shows (its canvas holds no text to read). */
-const drawnTexts = (overlay: Locator): Promise<string[]> =>
-  overlay.locator('.danmaku-view').evaluate((view: DanmakuViewElement) => view.drawnFrame().then((frame) => frame.items.map((item) => item.text)));
-
-async function signIn(page: Page, user: SignedInUser): Promise<void> {
-  await page.addInitScript((record) => {
-    if (sessionStorage.getItem('signed-in') !== null) return;
-    sessionStorage.setItem('signed-in', '1');
-    localStorage.setItem('user_info', record);
-  }, JSON.stringify(user));
-}
+const drawnTexts = async (overlay: Locator): Promise<string[]> => (await drawnBy(overlay)).map((item) => item.text);
 
 /** Opens a title by its link and waits until it plays. */
 async function openPlaying(page: Page, mediaId: number): Promise<void> {
@@ -199,8 +188,7 @@ test('the centre row draws the ±10 s steps as icons; −10 s stops at the start
 });
 
 test('while the stream stalls the buffering cover shows and the centre row fades, still taking taps', async ({ page }) => {
-  const scope = `controls-${randomBytes(4).toString('hex')}`;
-  await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope });
+  const scope = await scoped(page, 'controls');
   await standin().armFault({ path: '/media/hls/*', scope, delayMs: 3000, times: 4 });
   await page.goto(`/video/detail?mediaId=${SEEDED.film}`);
   const cover = inline(page).getByTestId('buffering-indicator');

@@ -1,25 +1,14 @@
-import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
-import type { DanmakuViewElement, DrawnItem } from '@/danmaku';
+import type { DrawnItem } from '@/danmaku';
 import { test, expect } from './support/fixtures';
 import { SCOPE_HEADER, SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
+import { drawnBy, scoped } from './support/pages';
 
 const FILM_TITLE = '长河落日';
 
-/** Tags the page's requests, so that its faults and its request log are its own. */
-async function useScope(page: Page): Promise<string> {
-  const scope = `title-${randomBytes(4).toString('hex')}`;
-  await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope });
-  return scope;
-}
-
 const top = (page: Page) => page.locator('.nav-page').last();
 const overlay = (page: Page) => top(page).getByTestId('danmaku-overlay');
-/** The items the overlay's next frame shows (a canvas holds no text to read). */
-const drawnItems = (page: Page): Promise<DrawnItem[]> =>
-  overlay(page)
-    .locator('.danmaku-view')
-    .evaluate((view: DanmakuViewElement) => view.drawnFrame().then((frame) => frame.items));
+const drawnItems = (page: Page): Promise<DrawnItem[]> => drawnBy(overlay(page));
 /** The first drawn item showing one of `texts`, waited for. */
 async function drawnItem(page: Page, ...texts: string[]): Promise<DrawnItem> {
   let found: DrawnItem | undefined;
@@ -92,7 +81,7 @@ test.describe('sharing', () => {
   }
 
   test('"复制" puts the share sentence on the clipboard and records no share', async ({ page, baseURL }) => {
-    const scope = await useScope(page);
+    const scope = await scoped(page, 'title');
     await openTitle(page, SEEDED.film);
     const sheet = await openSheet(page);
     await sheet.getByRole('button', { name: '复制' }).click();
@@ -103,7 +92,7 @@ test.describe('sharing', () => {
   });
 
   test('"微信" asks first: "取消" copies nothing, "确认" copies and records one share', async ({ page, baseURL }) => {
-    const scope = await useScope(page);
+    const scope = await scoped(page, 'title');
     await openTitle(page, SEEDED.film);
     await page.evaluate(() => navigator.clipboard.writeText(''));
 
@@ -188,7 +177,7 @@ test.describe('when every request fails', () => {
   test.use({ expectedConsoleErrors: [/status of 500/] });
 
   test('the page shows its error states, and "重试" loads it once the service answers', async ({ page }) => {
-    const scope = await useScope(page);
+    const scope = await scoped(page, 'title');
     const service = standin();
     await service.armFault({ path: '/movie/*', status: 500, times: 1000, scope });
     await service.armFault({ path: '/media/*', status: 500, times: 1000, scope });

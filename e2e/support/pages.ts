@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { DanmakuViewElement, DrawnItem } from '@/danmaku';
 import { SCOPE_HEADER } from '../../test-support/standin-client';
 import { expect, test } from './fixtures';
 
@@ -44,4 +45,9 @@ export async function pullDown(page: Page): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The items a danmaku overlay's next frame shows (its canvas holds no text to read); `overlay` holds the view. */
+export function drawnBy(overlay: Locator): Promise<DrawnItem[]> {
+  return overlay.locator('.danmaku-view').evaluate((view: DanmakuViewElement) => view.drawnFrame().then((frame) => frame.items));
 }
