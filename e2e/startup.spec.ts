@@ -54,6 +54,41 @@ test('the first screen loads in one round beside the entry, all from the app its
   expect(glyph).not.toBe('none');
 });
 
+test('the home asks for its banners and sections while it is built, before it is first drawn', async ({ page }) => {
+  // When the home tab enters the document, the home has been set up and must have sent its requests: a request
+  // that waits for a later task waits behind the whole first render.
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    let order = 0;
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    const send = XMLHttpRequest.prototype.send;
+    const open = XMLHttpRequest.prototype.open;
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
+      urls.set(this, String(args[1]));
+      open.apply(this, args);
+    } as XMLHttpRequest['open'];
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      const path = new URL(urls.get(this) ?? '', location.href).pathname;
+      seen[path] ??= ++order;
+      send.call(this, body);
+    };
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.root-page [data-tab="0"]')) return;
+      observer.disconnect();
+      seen.homeInDocument = ++order;
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/root');
+  await expect(page.locator('[data-first-content]')).toBeAttached();
+  const seen = await page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
+  expect(seen.homeInDocument).toBeDefined();
+  for (const path of ['/movie/banner/list', '/movie/media/home/custom/classify/1/3']) {
+    expect(seen[path], path).toBeLessThan(seen.homeInDocument);
+  }
+});
+
 test('the header and the page stay clear of the notch and the home indicator', async ({ page }) => {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34, left: 0, right: 0 } });

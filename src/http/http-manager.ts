@@ -81,6 +81,10 @@ export class HttpManager {
       // Bodies are decoded here, so that an empty or malformed reply can be told apart.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
+      // The service knows a user by the token header and sets no XSRF cookie. Looking one up goes through the
+      // browser's cookie store, which answers in a later task, so every request would wait behind whatever the
+      // page does next (at start-up, the whole first render).
+      xsrfCookieName: '',
     });
     // Synchronous, so that a request leaves when it is made and not after the render that made it.
     client.interceptors.request.use(new TokenInterceptors(options.apiBase, options.token ?? (() => undefined)).onRequest, undefined, {
