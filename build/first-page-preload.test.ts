@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstPageFiles } from './first-page-preload';
+import { EAGER_COMPILE_HINT, firstPageFiles, hintEagerCompile } from './first-page-preload';
 
 const chunk = (fileName: string, imports: string[], extra: { isEntry?: boolean; facadeModuleId?: string; css?: string[] } = {}) => ({
   type: 'chunk' as const,
@@ -22,6 +22,7 @@ const bundle = {
 describe('firstPageFiles', () => {
   it("lists the page's chunks that the entry does not load already, their styles and the fonts", () => {
     expect(firstPageFiles(bundle, 'src/pages/root/RootPage.vue')).toEqual({
+      entry: ['assets/index.js', 'assets/vue.js'],
       scripts: ['assets/RootPage.js', 'assets/Scaffold.js'],
       styles: ['assets/Scaffold.css'],
       fonts: ['assets/vant-icon.woff2'],
@@ -30,5 +31,18 @@ describe('firstPageFiles', () => {
 
   it('fails the build when the page is not in the bundle', () => {
     expect(() => firstPageFiles(bundle, 'src/pages/home/HomePage.vue')).toThrow(/HomePage\.vue/);
+  });
+});
+
+describe('hintEagerCompile', () => {
+  it("marks the entry's and the first page's scripts once, and no other", () => {
+    const coded = Object.fromEntries(
+      Object.entries(structuredClone(bundle)).map(([name, file]) => [name, file.type === 'chunk' ? { ...file, code: `/* ${name} */` } : file]),
+    );
+    hintEagerCompile(coded, 'src/pages/root/RootPage.vue');
+    hintEagerCompile(coded, 'src/pages/root/RootPage.vue');
+    const hinted = Object.values(coded).flatMap((file) => ('code' in file && file.code.startsWith(EAGER_COMPILE_HINT) ? [file.fileName] : []));
+    expect(hinted).toEqual(['assets/index.js', 'assets/vue.js', 'assets/RootPage.js', 'assets/Scaffold.js']);
+    expect(coded['assets/index.js']).toMatchObject({ code: `${EAGER_COMPILE_HINT}/* assets/index.js */` });
   });
 });

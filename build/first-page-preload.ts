@@ -4,6 +4,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 interface ChunkInfo {
   type: 'chunk';
   fileName: string;
+  code?: string;
   isEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
@@ -12,8 +13,18 @@ interface ChunkInfo {
 
 type BundleFile = ChunkInfo | { type: 'asset'; fileName: string };
 
+/**
+ * Asks V8 to compile every function of a script while it streams in, on a background thread. By default it
+ * compiles a function when it is first called, on the main thread: for the first screen that is nearly every
+ * function of these files, in the middle of the first render.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 /** The files to fetch with the entry so that the first page needs no second round of requests. */
-export function firstPageFiles(bundle: Record<string, BundleFile>, pageModule: string): { scripts: string[]; styles: string[]; fonts: string[] } {
+export function firstPageFiles(
+  bundle: Record<string, BundleFile>,
+  pageModule: string,
+): { entry: string[]; scripts: string[]; styles: string[]; fonts: string[] } {
   const chunks = Object.values(bundle).filter((file): file is ChunkInfo => file.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const page = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(pageModule));
@@ -34,13 +45,25 @@ export function firstPageFiles(bundle: Record<string, BundleFile>, pageModule: s
   const fonts = Object.values(bundle)
     .filter((file) => file.type === 'asset' && file.fileName.endsWith('.woff2'))
     .map((file) => file.fileName);
-  return { scripts, styles, fonts };
+  return { entry: [...loaded], scripts, styles, fonts };
+}
+
+/** Puts the compile hint at the top of the entry's and the first page's scripts. */
+export function hintEagerCompile(bundle: Record<string, BundleFile>, pageModule: string): void {
+  const { entry, scripts } = firstPageFiles(bundle, pageModule);
+  for (const fileName of [...entry, ...scripts]) {
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk' && chunk.code !== undefined && !chunk.code.startsWith(EAGER_COMPILE_HINT)) {
+      chunk.code = EAGER_COMPILE_HINT + chunk.code;
+    }
+  }
 }
 
 /**
  * Lets the first page's files load beside the entry script instead of after it: the page's chunks as
  * module preloads, their style sheets and the fonts as preloads. The page is imported lazily by the
- * route table, so without these the browser learns of them only once the entry has run.
+ * route table, so without these the browser learns of them only once the entry has run. The entry's and the
+ * page's scripts carry the compile hint.
  */
 export function firstPagePreload(pageModule: string): Plugin {
   let base = '/';
@@ -49,6 +72,13 @@ export function firstPagePreload(pageModule: string): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    generateBundle: {
+      // After the build's own additions to the top of the chunks: the hint must come first.
+      order: 'post',
+      handler(_options, bundle) {
+        hintEagerCompile(bundle as unknown as Record<string, BundleFile>, pageModule);
+      },
     },
     transformIndexHtml: {
       order: 'post',
