@@ -47,11 +47,11 @@ test.describe('root page', () => {
   test('five tabs, the centre one inert; the version toast on the 4th centre tap after a tab change, then every 5th', async ({ page }) => {
     await page.clock.install();
     await openHome(page);
-    await expect(page.getByTestId('bottom-bar').locator('.van-tabbar-item')).toHaveText(['首页', '解说', '游戏', '发现', '我的']);
-    await expect(tab(page, 0)).toHaveClass(/van-tabbar-item--active/);
+    await expect(page.getByTestId('bottom-bar').getByRole('tab')).toHaveText(['首页', '解说', '游戏', '发现', '我的']);
+    await expect(tab(page, 0)).toHaveAttribute('aria-selected', 'true');
 
     await tab(page, 3).click();
-    await expect(tab(page, 3)).toHaveClass(/van-tabbar-item--active/);
+    await expect(tab(page, 3)).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('[data-tab="3"]')).toBeVisible();
     await expect(page.locator('[data-tab="0"]')).toBeHidden();
 
@@ -69,8 +69,8 @@ test.describe('root page', () => {
     await centreTaps(5);
     await centreTaps(5);
     // the centre changed neither the tab nor its highlight
-    await expect(tab(page, 3)).toHaveClass(/van-tabbar-item--active/);
-    await expect(tab(page, 2)).not.toHaveClass(/van-tabbar-item--active/);
+    await expect(tab(page, 3)).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 2)).toHaveAttribute('aria-selected', 'false');
     await expect(page.locator('[data-tab="3"]')).toBeVisible();
 
     // a tab change starts the count again
@@ -86,7 +86,7 @@ test.describe('root page', () => {
     await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
     await expect(page.locator('[data-tab="4"]')).toBeVisible();
     await page.setViewportSize({ width: 390, height: 844 });
-    await expect(tab(page, 4)).toHaveClass(/van-tabbar-item--active/);
+    await expect(tab(page, 4)).toHaveAttribute('aria-selected', 'true');
     await tab(page, 0).click();
     const list = page.locator('[data-tab="0"]');
     const box = await list.boundingBox();
@@ -95,7 +95,7 @@ test.describe('root page', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 20, box.y + box.height - 100, { steps: 8 });
     await page.mouse.up();
-    await expect(tab(page, 0)).toHaveClass(/van-tabbar-item--active/);
+    await expect(tab(page, 0)).toHaveAttribute('aria-selected', 'true');
     await expect(list).toBeVisible();
   });
 
