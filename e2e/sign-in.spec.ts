@@ -227,6 +227,36 @@ test('a tab change empties the account, keeps the password and the captcha text,
   await expect.poll(() => api.sent.filter((line) => line === 'GET /account/captcha')).toHaveLength(2);
 });
 
+test('the keyboard reaches the form of the selected tab and nothing of the other one', async ({ page }) => {
+  await page.goto('/login');
+  /** Tabs through the page; for each stop, the placeholder or label of what has the focus and whether it is off screen. */
+  const stops = async () => {
+    const seen: { name: string; hidden: boolean }[] = [];
+    for (let step = 0; step < 24; step++) {
+      await page.keyboard.press('Tab');
+      seen.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement as HTMLElement | null;
+          const name = focused?.getAttribute('placeholder') ?? focused?.getAttribute('aria-label') ?? focused?.textContent?.trim() ?? '';
+          return { name, hidden: focused?.closest('.van-tab__panel-wrapper--inactive') != null };
+        }),
+      );
+    }
+    return seen;
+  };
+  await expect(form(page).getByPlaceholder('请输入您的手机号')).toBeVisible();
+  let seen = await stops();
+  expect(seen.filter((stop) => stop.hidden)).toEqual([]);
+  expect(seen.map((stop) => stop.name)).toEqual(expect.arrayContaining(['选择地区', '请输入您的手机号', '请输入您的密码', '显示密码']));
+
+  await page.getByRole('tab', { name: '其他方式登录' }).click();
+  await expect(form(page).getByPlaceholder('请输入您的邮箱')).toBeVisible();
+  seen = await stops();
+  expect(seen.filter((stop) => stop.hidden)).toEqual([]);
+  expect(seen.map((stop) => stop.name)).toContain('请输入您的邮箱');
+  expect(seen.map((stop) => stop.name)).not.toContain('选择地区');
+});
+
 test('browser back closes the country picker and leaves the sign-in page where it was', async ({ page }) => {
   await page.goto('/login');
   await form(page).getByTestId('dialling-code').click();
