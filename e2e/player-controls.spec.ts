@@ -149,6 +149,28 @@ test.describe('the inline back arrow', () => {
     await expect.poll(() => banners).toBe(before + 1);
   });
 
+  test('takes no tap while its page fades out after the browser went back', async ({ page }) => {
+    await page.goto('/root');
+    await top(page).locator('.guide-section__card').first().click();
+    await expect(page).toHaveURL(/\/video\/detail\?mediaId=\d+$/);
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    const back = inline(page).getByTestId('controls-back');
+    await expect(back).toHaveCount(0, { timeout: 6000 });
+    await tapPicture(page);
+    const box = (await back.boundingBox())!;
+    // The root page below is the one the browser went back to; a fresh root would be another element.
+    await pages(page).first().evaluate((element) => element.setAttribute('data-kept', ''));
+    // A long fade-out, so that the tap surely lands while the page is still on its way out.
+    await top(page).evaluate((element) => (element as HTMLElement).style.setProperty('transition-duration', '2s', 'important'));
+    await page.goBack();
+    await expect(page).toHaveURL(/\/root$/);
+    await expect(pages(page)).toHaveCount(2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(pages(page)).toHaveCount(1);
+    await expect(pages(page).first()).toHaveAttribute('data-kept', '');
+    await expect(page).toHaveURL(/\/root$/);
+  });
+
   test('from another page goes back one page', async ({ page }) => {
     await page.goto('/search');
     await top(page).getByTestId('rankings').locator('section').first().locator('li').first().click();
