@@ -31,6 +31,8 @@ async function rewrite(page: Page, pattern: string, change: (data: Record<string
 }
 
 const rows = (page: Page) => page.getByTestId('message-row');
+/** The page on top; the list left a moment ago may still be fading out below it. */
+const top = (page: Page) => page.locator('.nav-page').last();
 
 test('the hub\'s three rows open their lists', async ({ page }) => {
   await signInAs(page);
@@ -45,7 +47,7 @@ test('the hub\'s three rows open their lists', async ({ page }) => {
     await expect(page).toHaveURL(new RegExp(`/message/detail\\?type=${type}$`));
     await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
     await expect(rows(page).first()).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
+    await top(page).getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/message$/);
   }
 });
