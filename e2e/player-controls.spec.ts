@@ -164,6 +164,8 @@ test.describe('the inline back arrow', () => {
     await top(page).evaluate((element) => (element as HTMLElement).style.setProperty('transition-duration', '2s', 'important'));
     await page.goBack();
     await expect(page).toHaveURL(/\/root$/);
+    // The root is the page in use again, while the title page is still there, fading out.
+    await expect(pages(page).first()).not.toHaveAttribute('inert');
     await expect(pages(page)).toHaveCount(2);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(pages(page)).toHaveCount(1);
