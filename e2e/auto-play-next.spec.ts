@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { top } from './support/pages';
 import { SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
 
-const top = (page: Page) => page.locator('.nav-page').last();
 const video = (page: Page) =>
   page.evaluate(() => {
     const element = document.querySelector('video');

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { top } from './support/pages';
 
-const top = (page: Page) => page.locator('.nav-page').last();
 // On the root page the home tab stays built (and hidden) beside the discover tab: only shown posters count.
 const cards = (page: Page) => top(page).locator('.movie-grid__card').filter({ visible: true });
 const scrollArea = (page: Page) => top(page).locator('.pull-area');

@@ -2,13 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { SEEDED, standin } from '../test-support/standin-client';
-import { scoped } from './support/pages';
+import { scoped, top } from './support/pages';
 
 // Title 1 carries the seeded comments; the others start without any, one per test that writes.
 const POSTED_ON = 3;
 const MARKUP_ON = 4;
 
-const top = (page: Page) => page.locator('.nav-page').last();
 const tab = (page: Page) => top(page).getByTestId('comment-tab');
 const cards = (page: Page) => tab(page).getByTestId('comment-card');
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });

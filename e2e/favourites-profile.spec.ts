@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { scoped, signIn } from './support/pages';
+import { scoped, signIn, top } from './support/pages';
 import { SEEDED, standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
 
 /** Every API request the page makes, as "METHOD /path" under the API base. */
@@ -24,9 +24,7 @@ async function userWithFavourites(titles: number[]): Promise<SignedInUser> {
 }
 
 const shots = '/tmp/shots-personal';
-const cards = (page: Page) => page.locator('.nav-page').last().locator('.movie-grid__card');
-/** The page on top of the stack (a deep link to a guarded page keeps the root page under it). */
-const top = (page: Page) => page.locator('.nav-page').last();
+const cards = (page: Page) => top(page).locator('.movie-grid__card');
 
 test.describe('favourites', () => {
   test('a guest lands on the sign-in page and the list is never asked for', async ({ page }) => {

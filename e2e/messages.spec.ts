@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { pullDown, scoped, scrollUntil, signIn } from './support/pages';
+import { pullDown, scoped, scrollUntil, signIn, top } from './support/pages';
 import { standin, type SignedInUser } from '../test-support/standin-client';
 
 /** A seeded member with 17 comments of their own and 17 replies to them: two pages of each. */
@@ -31,8 +31,6 @@ async function rewrite(page: Page, pattern: string, change: (data: Record<string
 }
 
 const rows = (page: Page) => page.getByTestId('message-row');
-/** The page on top; the list left a moment ago may still be fading out below it. */
-const top = (page: Page) => page.locator('.nav-page').last();
 
 test('the hub\'s three rows open their lists', async ({ page }) => {
   await signInAs(page);
@@ -82,9 +80,9 @@ test('the system list comes whole, with local dates, and no load-more', async ({
   for (const row of (await rows(page).locator('time').allInnerTexts()).filter((text) => text !== '')) {
     expect(row).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   }
-  await page.locator('.nav-page').last().locator('.refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await top(page).locator('.refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await page.waitForLoadState('networkidle');
-  for (const footer of ['Pull up Load more', 'Loading…', 'No more data']) await expect(page.locator('.nav-page').last().getByText(footer)).toHaveCount(0);
+  for (const footer of ['Pull up Load more', 'Loading…', 'No more data']) await expect(top(page).getByText(footer)).toHaveCount(0);
   expect(sent).toEqual(['/system/im/broadcasts']);
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { scoped } from './support/pages';
+import { scoped, top } from './support/pages';
 import { md5, SEEDED, standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
 
 const WIRE_ORDER = [
@@ -19,7 +19,6 @@ const WIRE_ORDER = [
 ];
 
 const pages = (page: Page) => page.locator('.nav-page');
-const top = (page: Page) => pages(page).last();
 const mineTab = (page: Page) => page.getByTestId('mine-tab');
 const toast = (page: Page) => page.locator('.van-toast:visible');
 

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { top } from './support/pages';
 import { KNOWN_PASSWORD, md5, standin, uniqueEmail, uniquePhone } from '../test-support/standin-client';
 
 const pages = (page: Page) => page.locator('.nav-page');
-const top = (page: Page) => pages(page).last();
 const toasts = (page: Page) => page.locator('.van-toast:visible');
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 const resend = (page: Page) => top(page).getByTestId('resend');

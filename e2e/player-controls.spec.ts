@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
-import { drawnBy, scoped, signIn } from './support/pages';
+import { drawnBy, scoped, signIn, top } from './support/pages';
 
 const shots = '/tmp/shots-controls';
-const top = (page: Page) => page.locator('.nav-page').last();
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 const inline = (page: Page) => top(page).locator('[data-testid="video-controls"][data-mode="inline"]');
 const fullscreenLayer = (page: Page) => page.getByTestId('fullscreen-layer');

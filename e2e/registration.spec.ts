@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { scoped } from './support/pages';
+import { scoped, top } from './support/pages';
 import { SEEDED, md5, standin, uniqueEmail, uniquePhone } from '../test-support/standin-client';
 
 const pages = (page: Page) => page.locator('.nav-page');
-const top = (page: Page) => pages(page).last();
 const toasts = (page: Page) => page.locator('.van-toast:visible');
 /** The pane of the selected tab (the other one is hidden from the accessibility tree). */
 const pane = (page: Page) => page.getByRole('tabpanel');

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { top } from './support/pages';
 
 const pages = (page: Page) => page.locator('.nav-page');
-const top = (page: Page) => pages(page).last();
 
 async function open(page: Page, target: string): Promise<void> {
   await top(page).getByTestId(`open:${target}`).click();

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { top } from './support/pages';
 import { KNOWN_PASSWORD, SEEDED, md5, standin } from '../test-support/standin-client';
 
 const pages = (page: Page) => page.locator('.nav-page');
-const top = (page: Page) => pages(page).last();
 const toasts = (page: Page) => page.locator('.van-toast:visible');
 /** The form of the selected tab (the other one is hidden from the accessibility tree). */
 const form = (page: Page) => page.getByRole('tabpanel');

@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures';
+import { top } from './support/pages';
 
 const ENTRY = /\/assets\/index-[\w-]+\.js$/;
 
@@ -99,7 +100,7 @@ test('the header and the page stay clear of the notch and the home indicator', a
   expect(bar.y + bar.height).toBeLessThanOrEqual(844 - 34);
   // A page with the app's header starts it below the notch.
   await page.goto('/category');
-  const header = page.locator('.nav-page').last().locator('.g-header');
+  const header = top(page).locator('.g-header');
   await expect(header).toBeVisible();
   expect((await header.boundingBox())!.y).toBe(47);
 });

@@ -2,11 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import type { DrawnItem } from '@/danmaku';
 import { test, expect } from './support/fixtures';
 import { SCOPE_HEADER, SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
-import { drawnBy, scoped } from './support/pages';
+import { drawnBy, scoped, top } from './support/pages';
 
 const FILM_TITLE = '长河落日';
 
-const top = (page: Page) => page.locator('.nav-page').last();
 const overlay = (page: Page) => top(page).getByTestId('danmaku-overlay');
 const drawnItems = (page: Page): Promise<DrawnItem[]> => drawnBy(overlay(page));
 /** The first drawn item showing one of `texts`, waited for. */
@@ -129,7 +128,7 @@ test('117 episodes fill the tabs "1 - 50", "51 - 100", "101 - 117"; episode 75 c
   );
   await openTitle(page, SEEDED.longSeries);
   await top(page).getByRole('button', { name: '选集', exact: true }).click();
-  const picker = page.locator('.nav-page').last();
+  const picker = top(page);
   const tabs = picker.getByRole('tab');
   await expect(tabs).toHaveText(['1 - 50', '51 - 100', '101 - 117']);
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
@@ -142,7 +141,7 @@ test('117 episodes fill the tabs "1 - 50", "51 - 100", "101 - 117"; episode 75 c
   await danmakuAsked;
 
   await top(page).getByRole('button', { name: '选集', exact: true }).click();
-  const again = page.locator('.nav-page').last();
+  const again = top(page);
   await expect(again.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(again.getByRole('button', { name: '75', exact: true })).toHaveAttribute('aria-pressed', 'true');
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { pullDown, scoped, scrollUntil, signIn } from './support/pages';
+import { pullDown, scoped, scrollUntil, signIn, top } from './support/pages';
 import { standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
 
 /** The history requests of the page: "POST 2" for page 2, "DELETE <ids>" for a deletion. */
@@ -55,7 +55,6 @@ async function userWithHistory(): Promise<SignedInUser> {
 
 const rows = (page: Page) => page.getByTestId('history-row');
 const chips = (page: Page) => page.getByRole('tab');
-const top = (page: Page) => page.locator('.nav-page').last();
 
 const shots = '/tmp/shots-personal';
 

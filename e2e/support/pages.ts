@@ -22,7 +22,13 @@ export async function scoped(page: Page, prefix: string): Promise<string> {
   return scope;
 }
 
-const topList = (page: Page) => page.locator('.nav-page').last().locator('.refresh-list');
+/**
+ * The page in use, on top of the stack. The pages under it are inert, and so is one still fading out after a
+ * back, though it may come last in the document.
+ */
+export const top = (page: Page): Locator => page.locator('.nav-page:not([inert])').last();
+
+const topList = (page: Page) => top(page).locator('.refresh-list');
 
 /** Scrolls the top page's list to its end until `text` shows at its foot. */
 export async function scrollUntil(page: Page, text: string): Promise<void> {
