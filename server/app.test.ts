@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { KNOWN_PASSWORD_MD5, useStandin, type Envelope, type TestClient } from './test-client';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { createServer } from './app';
+import { KNOWN_PASSWORD_MD5, TestClient, useStandin, type Envelope } from './test-client';
 
 /**
  * Every request of the API contract, once, with a valid request: the envelope and the fields the
@@ -375,25 +376,38 @@ describe('requests the client may get wrong', () => {
     }
   });
 
-  it('lets a page on another origin call it: preflight and the real reply', async () => {
-    const preflight = await client.inject({
-      method: 'OPTIONS',
-      url: '/movie/user/custom/config',
-      headers: {
-        origin: 'http://other.example',
-        'access-control-request-method': 'PUT',
-        'access-control-request-headers': 'content-type,fine,just,token,access-control-allow-origin,access-control-allow-methods,access-control-allow-headers',
-      },
-    });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-origin']).toBe('*');
-    expect(String(preflight.headers['access-control-allow-methods'])).toMatch(/GET.*POST.*PUT.*DELETE/);
-    const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+  it('lets a page of an allowed origin call it, preflight and real reply, and no other origin', async () => {
+    const allowing = new TestClient({ corsOrigins: ['http://other.example', 'https://app.example:8443'] });
+    onTestFinished(() => allowing.close());
+    const preflight = (origin: string) =>
+      allowing.inject({
+        method: 'OPTIONS',
+        url: '/movie/user/custom/config',
+        headers: {
+          origin,
+          'access-control-request-method': 'PUT',
+          'access-control-request-headers': 'content-type,fine,just,token,access-control-allow-origin,access-control-allow-methods,access-control-allow-headers',
+        },
+      });
+    const allowed = await preflight('http://other.example');
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('http://other.example');
+    expect(String(allowed.headers['access-control-allow-methods'])).toMatch(/GET.*POST.*PUT.*DELETE/);
+    const headers = String(allowed.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
     for (const header of ['content-type', 'fine', 'just', 'token', 'access-control-allow-origin', 'access-control-allow-methods', 'access-control-allow-headers']) {
-      expect(allowed).toContain(header);
+      expect(headers).toContain(header);
     }
-    const real = await client.inject({ method: 'GET', url: '/api/t/i', headers: { origin: 'http://other.example' } });
-    expect(real.headers['access-control-allow-origin']).toBe('*');
+    const real = await allowing.inject({ method: 'GET', url: '/api/t/i', headers: { origin: 'https://app.example:8443' } });
+    expect(real.headers['access-control-allow-origin']).toBe('https://app.example:8443');
+
+    for (const origin of ['http://other.example:8080', 'https://other.example', 'http://evil.example']) {
+      const refused = await preflight(origin);
+      expect(Object.keys(refused.headers).filter((name) => name.startsWith('access-control-')), origin).toEqual([]);
+    }
+  });
+
+  it.each(['*', 'other.example', 'http://other.example/', 'ftp://other.example'])('does not start with %j among the allowed origins', async (origin) => {
+    await expect(createServer({ corsOrigins: [origin], distDir: '/nonexistent', configFile: '/nonexistent' })).rejects.toThrow(/is not an origin/);
   });
 
   it('answers unknown service paths with a JSON 404, never the app', async () => {

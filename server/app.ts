@@ -59,10 +59,24 @@ export interface ServerOptions {
   testControls?: boolean;
   /** Where the verification codes the stand-in "sends" are printed. Default: nowhere. */
   notify?: (line: string) => void;
+  /**
+   * Origins ("https://app.example") whose pages may call the API and read its replies (CORS). Default: none;
+   * the app is served from the stand-in's own origin, and the dev server forwards.
+   */
+  corsOrigins?: readonly string[];
+  /**
+   * Addresses (or ranges, "10.0.0.0/8") of the proxies in front of the stand-in: only requests from them
+   * have their X-Forwarded-For, -Host and -Proto believed. Default: none, so no client can change the
+   * addresses in the replies or the address it is limited by.
+   */
+  trustedProxies?: readonly string[];
 }
 
-/** A photo in Base64 is several MB: the avatar upload needs room. */
-const BODY_LIMIT = 16 * 1024 * 1024;
+/** No request but the avatar upload carries more than a few KB; a larger body is refused by its declared length, unread. */
+export const BODY_LIMIT = 64 * 1024;
+
+/** A request must have arrived whole within this time, so that a slow sender holds nothing for long. */
+const REQUEST_TIMEOUT_MS = 120_000;
 
 /** Headers the client sends, which a cross-origin caller's preflight must be allowed. */
 const ALLOWED_HEADERS = [
@@ -93,6 +107,22 @@ function configuredAddresses(configFile: string): { siteUrl?: string; attributio
   return { siteUrl: address('siteUrl'), attributionUrl: address('attributionUrl') };
 }
 
+/** The origins of `corsOrigins`, each checked to be exactly an http(s) origin. */
+function corsAllowList(origins: readonly string[]): string[] {
+  return origins.map((origin) => {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
+      throw new Error(`"${origin}" is not an origin such as "https://app.example" (scheme, host and port only)`);
+    }
+    return origin;
+  });
+}
+
 /** The text of a framework error the user may read: a bad body or an unsupported request. */
 function requestErrorMessage(error: FastifyError): string {
   if (error.statusCode === 413) return '请求数据过大';
@@ -103,18 +133,26 @@ function requestErrorMessage(error: FastifyError): string {
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const distDir = options.distDir ?? join(root, 'dist');
   const configFile = options.configFile ?? join(root, 'app-config.json');
-  // trustProxy: behind the dev server's proxy, the forwarded host is the site the browser sees.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: true });
+  const allowedOrigins = corsAllowList(options.corsOrigins ?? []);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+  });
 
+  // The test controls may move the service's time on, to end codes, limits and tokens.
+  let clockOffset = 0;
+  const clock = () => Date.now() + clockOffset;
   const seed = loadSeed();
-  let world = new World(seed);
+  let world = new World(seed, clock);
   const configured = configuredAddresses(configFile);
   const siteUrl = (options.siteUrl ?? configured.siteUrl)?.replace(/\/+$/, '');
   const context: Context = {
     get world() {
       return world;
     },
-    tokens: new Tokens(options.tokenSecret || process.env.STANDIN_TOKEN_SECRET || randomBytes(32).toString('base64url')),
+    tokens: new Tokens(options.tokenSecret || process.env.STANDIN_TOKEN_SECRET || randomBytes(32).toString('base64url'), clock),
     site: (request: FastifyRequest) => siteUrl ?? `${request.protocol}://${request.host}`,
     notify: options.notify ?? (() => {}),
   };
@@ -124,16 +162,21 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   };
 
   addSecurityHeaders(app, policyOrigins([siteUrl, configured.attributionUrl]));
-  // Pages on other origins may call the API, never the test controls.
-  const cors = {
-    origin: '*',
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS'],
-    allowedHeaders: ALLOWED_HEADERS,
-    maxAge: 600,
-  };
-  await app.register(fastifyCors, {
-    delegator: (request, callback) => callback(null, testPath(request.url) ? { origin: false } : cors),
-  });
+  // Pages of the allowed origins may call the API, never the test controls; other pages get no CORS header.
+  if (allowedOrigins.length > 0) {
+    const cors = {
+      origin: true,
+      methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS'],
+      allowedHeaders: ALLOWED_HEADERS,
+      maxAge: 600,
+    };
+    await app.register(fastifyCors, {
+      delegator: (request, callback) => {
+        const allowed = !testPath(request.url) && allowedOrigins.includes(request.headers.origin ?? '');
+        callback(null, allowed ? cors : { origin: false });
+      },
+    });
+  }
   // Replies of 1 KB or more go out compressed (brotli or gzip, as the client accepts); the built app's
   // files carry compressed copies of their own, which are sent as they are.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
@@ -160,7 +203,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       prefix: TEST_BASE,
       loggedPrefixes: [`${API_BASE}/`, `${ATTRIBUTION_BASE}/`],
       resetWorld: () => {
-        world = new World(seed);
+        clockOffset = 0;
+        world = new World(seed, clock);
+      },
+      advanceClock: (ms) => {
+        clockOffset += ms;
+        return clock();
       },
     });
   }

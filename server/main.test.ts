@@ -1,60 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startMain, type MainProcess } from './main-process';
 import { TEST_CONTROLS_VARIABLE } from './switches';
 
-const root = join(import.meta.dirname, '..');
-
-interface Started {
-  url: string;
-  output: () => string;
-  exited: () => boolean;
-  stop: () => Promise<void>;
-}
-
-/** Starts server/main.ts as `npm start` does, on a free port, in a process of its own. */
-async function startMain(env: Record<string, string>, nodeOptions: string[] = []): Promise<Started> {
-  const { [TEST_CONTROLS_VARIABLE]: _inherited, ...inherited } = process.env;
-  const child: ChildProcess = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...inherited, PORT: '0', DIST_DIR: '/nonexistent', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  let exited = false;
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const gone = new Promise<void>((resolve) =>
-    child.on('exit', () => {
-      exited = true;
-      resolve();
-    }),
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the stand-in did not start: ${output}`)), 30_000);
-    const watch = () => {
-      const match = /served at (http:\/\/[^\s/]+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', watch);
-    void gone.then(() => reject(new Error(`the stand-in exited: ${output}`)));
-  });
-  return {
-    url,
-    output: () => output,
-    exited: () => exited,
-    stop: async () => {
-      if (!exited) child.kill('SIGTERM');
-      await gone;
-    },
-  };
-}
-
 describe('a plain start, as `npm start` runs it', () => {
-  let server: Started;
+  let server: MainProcess;
   beforeAll(async () => {
     server = await startMain({});
   });
@@ -85,7 +34,7 @@ describe('a plain start, as `npm start` runs it', () => {
 });
 
 describe('with the test controls, as the browser tests start it', () => {
-  let server: Started;
+  let server: MainProcess;
   beforeAll(async () => {
     // A small heap: bodies the request log kept whole would exhaust it within a few requests.
     server = await startMain({ [TEST_CONTROLS_VARIABLE]: '1' }, ['--max-old-space-size=192']);
@@ -102,13 +51,21 @@ describe('with the test controls, as the browser tests start it', () => {
     expect(await session.json()).toMatchObject({ id: 7, token: expect.any(String) });
   });
 
-  it('stays up and answering after a run of posts of a 14 MB JSON list each', { timeout: 120_000 }, async () => {
+  it('stays up and answering after a run of avatar uploads of a 14 MB JSON list each', { timeout: 120_000 }, async () => {
+    // Only the avatar upload takes a body of megabytes; every other request refuses one unread.
+    const session = await fetch(`${server.url}/__test/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: 7 }),
+    });
+    const { token } = (await session.json()) as { token: string };
     const body = `[${'1,'.repeat(7 * 1024 * 1024)}1]`;
     const posts = 20;
+    const path = '/movie/user/avatar/base64/upload';
     for (let i = 0; i < posts; i++) {
-      const reply = await fetch(`${server.url}/movie/media/search`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
+      const reply = await fetch(`${server.url}${path}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', token: `Bearer ${token}` },
         body,
       });
       expect(reply.status, `post ${i + 1}: ${server.output().slice(-500)}`).toBe(200);
@@ -118,7 +75,7 @@ describe('with the test controls, as the browser tests start it', () => {
     const heartbeat = await fetch(`${server.url}/movie/online/heartbeat`);
     expect(await heartbeat.json()).toMatchObject({ isSuccess: true });
 
-    const log = await (await fetch(`${server.url}/__test/requests?path=/movie/media/search&limit=500`)).text();
+    const log = await (await fetch(`${server.url}/__test/requests?path=${path}&limit=500`)).text();
     const entries = JSON.parse(log) as { body: unknown[] }[];
     expect(entries).toHaveLength(posts);
     expect(log.length).toBeLessThan(posts * 10_000);

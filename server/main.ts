@@ -1,6 +1,9 @@
 import { startStandin } from './start';
 import { TEST_CONTROLS_VARIABLE, testControlsWanted } from './switches';
 
+/** A setting of several values, separated by commas: "a, b" gives ["a", "b"]. */
+const list = (value: string | undefined) => (value ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+
 const testControls = testControlsWanted();
 const { app, url } = await startStandin({
   port: Number(process.env.PORT ?? 8080),
@@ -8,6 +11,8 @@ const { app, url } = await startStandin({
   logger: process.env.LOG === '1',
   distDir: process.env.DIST_DIR,
   testControls,
+  corsOrigins: list(process.env.STANDIN_CORS_ORIGINS),
+  trustedProxies: list(process.env.STANDIN_TRUSTED_PROXIES),
   // The codes the stand-in "sends" by SMS and e-mail are only printed here.
   notify: (line) => console.log(`[stand-in] ${line}`),
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { SEEDED, standin, uniqueEmail, uniquePhone } from '../test-support/standin-client';
 import { startStandin, type RunningStandin } from './start';
 
@@ -21,14 +21,19 @@ describe('a stand-in started from code', () => {
     expect(poster.headers.get('content-type')).toBe('image/svg+xml');
   });
 
-  it('builds the addresses in its replies from the origin the browser sees, also behind a proxy', async () => {
-    const liveLink = async (headers: Record<string, string> = {}) => {
-      const reply = await fetch(`${running.url}/movie/banner/list?platform=H5&navTabs=`, { headers });
+  it('builds the addresses in its replies from the origin the browser sees, and from the forwarded host only behind a named proxy', async () => {
+    const liveLink = async (url: string, headers: Record<string, string> = {}) => {
+      const reply = await fetch(`${url}/movie/banner/list?platform=H5&navTabs=`, { headers });
       const banners = (await reply.json()) as { data: { content: string | null }[] };
       return banners.data.map((banner) => banner.content).find((content) => content?.endsWith('/live'));
     };
-    expect(await liveLink()).toBe(`${running.url}/live`);
-    expect(await liveLink({ 'x-forwarded-host': '127.0.0.1:5173', 'x-forwarded-proto': 'http' })).toBe('http://127.0.0.1:5173/live');
+    const forwarded = { 'x-forwarded-host': '127.0.0.1:5173', 'x-forwarded-proto': 'http' };
+    expect(await liveLink(running.url)).toBe(`${running.url}/live`);
+    expect(await liveLink(running.url, forwarded)).toBe(`${running.url}/live`);
+
+    const behindProxy = await startStandin({ trustedProxies: ['127.0.0.1'] });
+    onTestFinished(() => behindProxy.close());
+    expect(await liveLink(behindProxy.url, forwarded)).toBe('http://127.0.0.1:5173/live');
   });
 
   it('registers fresh accounts of both kinds and signs them in by token', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeEach } from 'vitest';
-import { createServer } from './app';
+import { createServer, type ServerOptions } from './app';
 
 /** What the server tests call the stand-in with: Fastify's inject, no port. */
 export interface Reply<T = unknown> {
@@ -22,6 +22,8 @@ export interface CallOptions {
   body?: unknown;
   token?: string;
   headers?: Record<string, string>;
+  /** The client's address; the machine itself (127.0.0.1) unless given. */
+  from?: string;
 }
 
 export interface SignedIn {
@@ -45,15 +47,21 @@ export function parseJson(text: string): unknown {
 
 export class TestClient {
   /** The server starts with the client; every call waits for it. */
-  private readonly started: Promise<FastifyInstance> = createServer({
-    distDir: '/nonexistent',
-    configFile: '/nonexistent',
-    siteUrl: 'http://site.test',
-    testControls: true,
-  }).then(async (app) => {
-    await app.ready();
-    return app;
-  });
+  private readonly started: Promise<FastifyInstance>;
+
+  /** `options` add to or replace the test server's own. */
+  constructor(options: ServerOptions = {}) {
+    this.started = createServer({
+      distDir: '/nonexistent',
+      configFile: '/nonexistent',
+      siteUrl: 'http://site.test',
+      testControls: true,
+      ...options,
+    }).then(async (app) => {
+      await app.ready();
+      return app;
+    });
+  }
 
   async inject(options: InjectOptions) {
     return (await this.started).inject(options);
@@ -66,6 +74,7 @@ export class TestClient {
       method,
       url,
       headers: options.body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+      remoteAddress: options.from,
       payload: options.body === undefined ? undefined : JSON.stringify(options.body),
     });
     return { status: reply.statusCode, json: parseJson(reply.body), text: reply.body, headers: reply.headers } as Reply<T>;
@@ -78,6 +87,11 @@ export class TestClient {
 
   async reset(): Promise<void> {
     await this.call('POST', '/__test/reset');
+  }
+
+  /** Moves the service's time on; a reset brings it back. */
+  async advanceClock(ms: number): Promise<void> {
+    await this.call('POST', '/__test/clock', { body: { advanceMs: ms } });
   }
 
   /** A session of an existing account, without the sign-in form. */
@@ -116,9 +130,12 @@ export class TestClient {
   }
 }
 
-/** A client for the tests of a file or describe block: closed at the end, the state reset before each test unless told. */
-export function useStandin({ reset = true } = {}): TestClient {
-  const client = new TestClient();
+/**
+ * A client for the tests of a file or describe block: closed at the end, the state reset before each test
+ * unless told. `server` adds to the test server's options.
+ */
+export function useStandin({ reset = true, server = {} }: { reset?: boolean; server?: ServerOptions } = {}): TestClient {
+  const client = new TestClient(server);
   afterAll(() => client.close());
   if (reset) beforeEach(() => client.reset());
   return client;

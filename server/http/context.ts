@@ -22,6 +22,19 @@ export function scopeOf(request: FastifyRequest): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/**
+ * The client that per-client limits count against: its address (behind a named proxy, the one the proxy
+ * forwards). The machine itself is no such client: the browser tests and the dev server's proxy reach the
+ * stand-in from there, and whoever runs on it can do more than guess codes.
+ */
+export function clientOf(request: FastifyRequest): string | undefined {
+  return isLoopback(request.ip) ? undefined : request.ip;
+}
+
+function isLoopback(address: string): boolean {
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
 /** The token of "Token: Bearer {token}"; undefined without the header. */
 export function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.token;

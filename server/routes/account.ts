@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import validator from 'validator';
 import { captchaPng } from '../captcha/image';
-import { bearer, scopeOf, signedIn, type Context } from '../http/context';
+import { bearer, clientOf, scopeOf, signedIn, type Context } from '../http/context';
 import { ok, Refusal } from '../http/envelope';
 import { fields, passwordDigest, requiredText, text } from '../http/input';
 import { userRecord } from '../records/people';
@@ -57,14 +57,13 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (verifyType === 'email') {
       const address = email(username);
       if (accounts.byEmail(address)) throw new Refusal(1003, '该邮箱已注册');
-      if (!verification.takeCode('email', address, typedCode)) throw new Refusal(1004, '验证码错误或已过期');
+      verification.takeCode('email', address, typedCode, clientOf(request));
       account = accounts.register({ email: address, nickName, passwordMd5 });
     } else if (verifyType === 'sms') {
       if (!/^\d{4,15}$/.test(username)) throw new Refusal(400, '手机号格式不正确');
       if (body.phone !== undefined && body.phone !== username) throw new Refusal(400, '手机号不一致');
       // The body names the number without its dialling code; the code went to the full number.
-      const issued = verification.takeSmsCodeForNational(username, typedCode);
-      if (!issued) throw new Refusal(1004, '验证码错误或已过期');
+      const issued = verification.takeSmsCodeForNational(username, typedCode, clientOf(request));
       if (accounts.byPhone(issued.to)) throw new Refusal(1003, '该手机号已注册');
       account = accounts.register({ countryCode: issued.to.slice(0, -username.length), phone: username, nickName, passwordMd5 });
     } else {
@@ -87,7 +86,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   ] as const;
   for (const { channel, path, key, read, label, unknown } of channels) {
     app.post(`/account/send/${path}/code`, async (request) => {
-      const issued = world().verification.issueCode(channel, read(fields(request.query)[key]));
+      const issued = world().verification.issueCode(channel, read(fields(request.query)[key]), clientOf(request));
       context.notify(`${label}验证码 ${issued.to}: ${issued.code}`);
       return ok(null);
     });
@@ -98,7 +97,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       const typed = code(query.code);
       const account = world().accounts.byUsername(address);
       if (!account) throw new Refusal(1005, unknown);
-      if (!world().verification.takeCode(channel, address, typed)) throw new Refusal(1004, '验证码错误或已过期');
+      world().verification.takeCode(channel, address, typed, clientOf(request));
       return ok(world().verification.issueResetKey(account.id));
     });
   }

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RequestPayload } from 'fastify';
+import { Base64Bytes, parseBase64Body } from '../http/avatar-body';
 import { bearer, signedIn, viewer, type Context } from '../http/context';
 import { ok, paginate, Refusal } from '../http/envelope';
+import { Gate } from '../http/gate';
 import { count, fields, id, text } from '../http/input';
 import { memberRecord, userRecord } from '../records/people';
 
@@ -12,6 +14,10 @@ const IMAGE_KINDS = [
   { mime: 'image/webp', extension: 'webp', magic: [0x52, 0x49, 0x46, 0x46] },
 ];
 const MAX_AVATAR_BYTES = 10 * 1024 * 1024;
+/** A photo of MAX_AVATAR_BYTES in Base64 (4/3 as long) with its JSON around it. */
+const AVATAR_BODY_LIMIT = 16 * 1024 * 1024;
+/** Each upload holds its body several times over while it is read and decoded; two at once keep that small. */
+const AVATAR_UPLOADS_AT_ONCE = 2;
 
 /** Member profiles, follows, and the avatar upload. */
 export function memberRoutes(app: FastifyInstance, context: Context): void {
@@ -54,19 +60,41 @@ export function memberRoutes(app: FastifyInstance, context: Context): void {
     });
   }
 
-  app.put('/user/avatar/base64/upload', async (request) => {
-    const me = signedIn(context, request);
-    const body = fields(request.body);
-    text(body.originalFileName, 'originalFileName', 255);
-    const base64 = text(body.base64Data, 'base64Data', Math.ceil((MAX_AVATAR_BYTES * 4) / 3) + 4);
-    if (base64 === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0) {
-      throw new Refusal(1102, '图片数据无效');
-    }
-    const bytes = Buffer.from(base64, 'base64');
-    const kind = IMAGE_KINDS.find((candidate) => candidate.magic.every((byte, index) => bytes[index] === byte));
-    if (!kind) throw new Refusal(1103, '图片格式不支持');
-    world().accounts.setAvatar(me, { mime: kind.mime, bytes }, kind.extension);
-    // The client replaces its signed-in record with this one, so it carries the same token.
-    return ok(userRecord(world().accounts, context.site(request), me, bearer(request) ?? ''));
+  const uploads = new Gate(AVATAR_UPLOADS_AT_ONCE);
+  const avatarUpload = {
+    bodyLimit: AVATAR_BODY_LIMIT,
+    // A guest or a stale token is answered before a byte of the body is read.
+    onRequest: async (request: FastifyRequest) => {
+      signedIn(context, request);
+    },
+    preParsing: async (_request: FastifyRequest, reply: FastifyReply, payload: RequestPayload) => {
+      await uploads.enter(reply);
+      return payload;
+    },
+  };
+  void app.register(async (upload) => {
+    // Whatever its type, the body is JSON with the picture as Base64 bytes.
+    upload.removeAllContentTypeParsers();
+    upload.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+      try {
+        done(null, parseBase64Body(body as Buffer, 'base64Data'));
+      } catch (error) {
+        done(error as FastifyError, undefined);
+      }
+    });
+    upload.put('/user/avatar/base64/upload', avatarUpload, async (request) => {
+      const me = signedIn(context, request);
+      const body = fields(request.body);
+      text(body.originalFileName, 'originalFileName', 255);
+      const base64 = body.base64Data instanceof Base64Bytes ? body.base64Data : undefined;
+      if (base64 && base64.length > Math.ceil((MAX_AVATAR_BYTES * 4) / 3) + 4) throw new Refusal(400, '参数 base64Data 无效');
+      const bytes = base64?.decode();
+      if (!bytes) throw new Refusal(1102, '图片数据无效');
+      const kind = IMAGE_KINDS.find((candidate) => candidate.magic.every((byte, index) => bytes[index] === byte));
+      if (!kind) throw new Refusal(1103, '图片格式不支持');
+      world().accounts.setAvatar(me, { mime: kind.mime, bytes }, kind.extension);
+      // The client replaces its signed-in record with this one, so it carries the same token.
+      return ok(userRecord(world().accounts, context.site(request), me, bearer(request) ?? ''));
+    });
   });
 }

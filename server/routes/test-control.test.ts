@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseJson as parses, useStandin } from '../test-client';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { parseJson as parses, TestClient, useStandin } from '../test-client';
 
 describe('the test controls', () => {
   const client = useStandin();
@@ -96,22 +96,24 @@ describe('the test controls', () => {
     expect(reports.json.attribution).toEqual([expect.objectContaining({ kind: 'install', query: { app_id: '3', device_id: '222222' } })]);
   });
 
-  it('answers no other origin: no CORS on a preflight or a request, while the API has it', async () => {
+  it('answers no other origin: no CORS on a preflight or a request, even where the API allows that origin', async () => {
+    const allowing = new TestClient({ corsOrigins: ['http://other.example'] });
+    onTestFinished(() => allowing.close());
     const preflight = (url: string) =>
-      client.inject({ method: 'OPTIONS', url, headers: { origin: 'http://other.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
-    expect((await preflight('/movie/media/search')).headers['access-control-allow-origin']).toBe('*');
+      allowing.inject({ method: 'OPTIONS', url, headers: { origin: 'http://other.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+    expect((await preflight('/movie/media/search')).headers['access-control-allow-origin']).toBe('http://other.example');
     for (const url of ['/__test/session', '/__test/codes/last', '/__test/reset']) {
       const refused = await preflight(url);
       expect(refused.headers['access-control-allow-origin'], url).toBeUndefined();
       expect(refused.headers['access-control-allow-methods'], url).toBeUndefined();
     }
-    const session = await client.call('POST', '/__test/session', { body: { userId: 7 }, headers: { origin: 'http://other.example' } });
+    const session = await allowing.call('POST', '/__test/session', { body: { userId: 7 }, headers: { origin: 'http://other.example' } });
     expect(session.status).toBe(200);
     expect(session.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('refuses a body nested too deep with a 400, before anything reads it', async () => {
-    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const deep = `${'['.repeat(30_000)}${']'.repeat(30_000)}`;
     const reply = await client.inject({ method: 'POST', url: '/movie/media/search', headers: { 'content-type': 'application/json' }, payload: deep });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ code: 400, isSuccess: false, resultMsg: '请求数据格式错误' });

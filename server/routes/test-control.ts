@@ -11,8 +11,10 @@ export interface TestControlOptions {
   prefix: string;
   /** Requests under these path prefixes go into the request log. */
   loggedPrefixes: readonly string[];
-  /** Replaces the state with a fresh one from the seed. */
+  /** Replaces the state with a fresh one from the seed, and the service's time with the real one. */
   resetWorld(): void;
+  /** Moves the service's time on by `ms`; answers the new time. */
+  advanceClock(ms: number): number;
 }
 
 /**
@@ -54,7 +56,9 @@ export async function registerTestControls(app: FastifyInstance, context: Contex
     faults.clear();
     requests.clear();
   };
-  await app.register(async (control) => testControlRoutes(control, context, { reset, faults, requests }), { prefix: options.prefix });
+  await app.register(async (control) => testControlRoutes(control, context, { reset, faults, requests, advanceClock: options.advanceClock }), {
+    prefix: options.prefix,
+  });
 }
 
 export interface TestControl {
@@ -62,6 +66,7 @@ export interface TestControl {
   reset(): void;
   faults: Faults;
   requests: RequestLog;
+  advanceClock(ms: number): number;
 }
 
 /**
@@ -79,6 +84,12 @@ export function testControlRoutes(app: FastifyInstance, context: Context, contro
   app.post('/reset', async () => {
     control.reset();
     return { ok: true };
+  });
+
+  app.post('/clock', async (request, reply) => {
+    const advanceMs = fields(request.body).advanceMs;
+    if (typeof advanceMs !== 'number' || !Number.isInteger(advanceMs) || advanceMs < 0) return fail(reply, 400, 'advanceMs must be a whole number of 0 or more');
+    return { now: control.advanceClock(advanceMs) };
   });
 
   app.get('/codes/last', async (request, reply) => {

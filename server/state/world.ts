@@ -18,7 +18,7 @@ export interface AttributionReport {
 export class World {
   readonly catalogue: Catalogue;
   readonly accounts: Accounts;
-  readonly verification = new Verification();
+  readonly verification: Verification;
   readonly library: Library;
   readonly comments: Comments;
   readonly follows: Follows;
@@ -30,8 +30,13 @@ export class World {
   updateOffer?: UpdateOffer;
   private installs = 0;
 
-  constructor(readonly seed: Seed) {
-    const now = Date.now();
+  /** `clock`: the service's time, which the test controls may move on. */
+  constructor(
+    readonly seed: Seed,
+    clock: () => number = Date.now,
+  ) {
+    const now = clock();
+    this.verification = new Verification(clock);
     this.catalogue = new Catalogue(seed);
     this.accounts = new Accounts(seed.members.members, [...new Set(seed.countries.map((country) => country.countryCode))]);
     this.library = new Library(seed.members, seed.settings.defaults, now);
