@@ -93,8 +93,9 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    // xfwd: the stand-in builds the addresses in its replies from the forwarded host, the dev server's.
-    proxy: Object.fromEntries(proxied.map((path) => [path, { target: standIn, changeOrigin: true, xfwd: true }])),
+    // The Host header goes through as the browser sent it: the stand-in builds the addresses in its replies
+    // from it, and believes no forwarded header unless told which proxy sends them.
+    proxy: Object.fromEntries(proxied.map((path) => [path, { target: standIn, changeOrigin: false }])),
   },
   build: {
     target: 'es2020',
