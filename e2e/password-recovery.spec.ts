@@ -137,6 +137,8 @@ test('a full reset by phone from a deep link: "完成" puts the sign-in page in 
   expect(await toNumber()).toBe(1);
   await page.clock.runFor(1000);
   await expect(resend(page)).toHaveText('重新发送');
+  // The service sends a number one code a minute: its time goes on with the page's.
+  await standin().advanceClock(60_000);
   await resend(page).click();
   await expect(resend(page)).toHaveText('60s 后重发');
   expect(await toNumber()).toBe(2);

@@ -113,6 +113,12 @@ export function standin(baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:
     /** Back to the seeded state: accounts, favourites, history, comments; faults and the update offer go too. */
     reset: () => call<{ ok: true }>('POST', '/__test/reset'),
 
+    /**
+     * Moves the service's time on (codes, send limits and tokens age), for every test of the run: move it
+     * by little, never back. A reset brings the real time back.
+     */
+    advanceClock: (ms: number) => call<{ now: number }>('POST', '/__test/clock', { advanceMs: ms }),
+
     /** The last verification code sent to a phone number ("+93700123456") or an e-mail address, or the last of all. */
     lastCode: async (to?: string) =>
       (await call<{ code: string }>('GET', `/__test/codes/last${to === undefined ? '' : `?to=${encodeURIComponent(to)}`}`)).code,
