@@ -1,12 +1,6 @@
-import { parseBody } from './json-body';
+import { JSON_BYTES, parseBody } from './json-body';
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COLON = 0x3a;
-const OPEN_LIST = 0x5b;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_LIST = 0x5d;
-const CLOSE_OBJECT = 0x7d;
+const { QUOTE, BACKSLASH, COLON, OPEN_LIST, OPEN_OBJECT, CLOSE_LIST, CLOSE_OBJECT } = JSON_BYTES;
 const EQUALS = 0x3d;
 const WHITESPACE = new Set([0x20, 0x09, 0x0a, 0x0d]);
 const BASE64_BYTE = new Uint8Array(256);

@@ -3,12 +3,17 @@ import type { FastifyError } from 'fastify';
 /** No request of the service nests deeper than a few levels; anything past this is refused unread. */
 export const MAX_JSON_DEPTH = 32;
 
-const OPEN_LIST = 0x5b;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_LIST = 0x5d;
-const CLOSE_OBJECT = 0x7d;
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
+/** The bytes (and UTF-16 units) of JSON's structure, for the scanners of JSON text. */
+export const JSON_BYTES = {
+  OPEN_LIST: 0x5b,
+  OPEN_OBJECT: 0x7b,
+  CLOSE_LIST: 0x5d,
+  CLOSE_OBJECT: 0x7d,
+  QUOTE: 0x22,
+  BACKSLASH: 0x5c,
+  COLON: 0x3a,
+} as const;
+const { OPEN_LIST, OPEN_OBJECT, CLOSE_LIST, CLOSE_OBJECT, QUOTE, BACKSLASH } = JSON_BYTES;
 
 /** Whether the JSON text nests lists and objects deeper than `max` (strings are skipped). One pass, no recursion. */
 export function nestsDeeperThan(text: string, max: number): boolean {
