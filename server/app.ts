@@ -73,7 +73,7 @@ export interface ServerOptions {
 }
 
 /** No request but the avatar upload carries more than a few KB; a larger body is refused by its declared length, unread. */
-export const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 64 * 1024;
 
 /** A request must have arrived whole within this time, so that a slow sender holds nothing for long. */
 const REQUEST_TIMEOUT_MS = 120_000;
