@@ -4,7 +4,7 @@ import { top } from './support/pages';
 
 // On the root page the home tab stays built (and hidden) beside the discover tab: only shown posters count.
 const cards = (page: Page) => top(page).locator('.movie-grid__card').filter({ visible: true });
-const scrollArea = (page: Page) => top(page).locator('.pull-area');
+const scrollArea = (page: Page) => top(page).locator('.refresh-list');
 
 /** The title searches the page sends (POST "/media/search"), in order, as their JSON bodies. */
 function recordSearches(page: Page): unknown[] {
