@@ -91,20 +91,22 @@ describe('RefreshList', () => {
     expect(wrapper.text()).toContain('已经到底啦~');
   });
 
-  it('without its footer draws nothing below the rows, and a scroll asks for a failed page again', async () => {
-    const failing = source({ loadMore: vi.fn(() => Promise.resolve(false)) });
-    const wrapper = mount(RefreshList, { props: { source: failing, footer: false, pull: 'spinner' }, slots: { default: '<p>row</p>' } });
-    await flushPromises();
-    failing.loadMoreFailed.value = true;
+  it('without its footer draws nothing below the rows, and asks for the next page only near the end', async () => {
+    const paged = source();
+    const wrapper = mount(RefreshList, { props: { source: paged, footer: false, pull: 'spinner' }, slots: { default: '<p>row</p>' } });
     await flushPromises();
     expect(wrapper.text()).toBe('row');
-    const calls = vi.mocked(failing.loadMore).mock.calls.length;
+    const area = wrapper.get('.refresh-list').element;
+    const place = (scrollTop: number) =>
+      Object.defineProperties(area, { scrollTop: { value: scrollTop, configurable: true }, scrollHeight: { value: 2000, configurable: true }, clientHeight: { value: 800, configurable: true } });
+    place(900);
     await wrapper.get('.refresh-list').trigger('scroll');
-    await flushPromises();
-    expect(vi.mocked(failing.loadMore).mock.calls.length).toBeGreaterThan(calls);
-
-    failing.hasMore.value = false;
-    await flushPromises();
-    expect(wrapper.text()).toBe('row');
+    expect(paged.loadMore).not.toHaveBeenCalled();
+    place(1001);
+    await wrapper.get('.refresh-list').trigger('scroll');
+    expect(paged.loadMore).toHaveBeenCalledOnce();
+    paged.hasMore.value = false;
+    await wrapper.get('.refresh-list').trigger('scroll');
+    expect(paged.loadMore).toHaveBeenCalledOnce();
   });
 });

@@ -77,7 +77,7 @@ export class WatchHistoryController extends Controller {
     this._initSelectList();
     // Rows that a reopened page finds already hold further pages: the next load-more asks the page after them.
     this.adoptRows();
-    this.addDisposer(watch(this.rows, (rows) => rows !== this.loader.items.value && this.adoptRows(), { flush: 'sync' }));
+    this.addDisposer(watch(this.rows, (rows) => this.onRowsReloaded(rows), { flush: 'sync' }));
     // Opened right at start-up (a reload), the page shows the history once the user controller has it.
     void this.user.startup.finally(() => {
       if (this.isClosed) return;
@@ -188,6 +188,16 @@ export class WatchHistoryController extends Controller {
   private show(loaded: boolean): boolean {
     if (loaded) this.user.historyList.value = this.loader.items.value;
     return loaded;
+  }
+
+  /**
+   * Something else reloaded the shared list (the home's refresh, a play event). Those reloads give no failure
+   * of their own, only no rows: an empty reload leaves the page's failure on screen.
+   */
+  private onRowsReloaded(rows: readonly WatchHistory[]): void {
+    if (rows === this.loader.items.value) return;
+    if (rows.length === 0 && this.loader.state.value === AppState.error) return;
+    this.adoptRows();
   }
 
   /** The loader takes the shared list as it is now. */
