@@ -35,7 +35,7 @@ describe('the lint', () => {
   });
 
   it.each([
-    ['a widget', "import GHeader from '@/widgets/GHeader.vue';", 2],
+    ['a widget', "import GHeader from '@/widgets/g-header/GHeader.vue';", 2],
     ['Vant', "import { showToast } from 'vant';", 1],
   ])('keeps %s out of a page controller', async (_case, code, count) => {
     expect(await reports('src/pages/videos/detail/probe-controller.ts', code)).toHaveLength(count);
@@ -44,7 +44,7 @@ describe('the lint', () => {
   it.each([
     ['http speaking to the UI service', 'src/http/probe.ts', "import { Ui } from '@/core/ui';"],
     ['a page controller using a repository', 'src/pages/root/probe-controller.ts', "import { RootRepository } from '@/api/root-repository';"],
-    ['a page using a widget', 'src/pages/root/Probe.vue', "<script setup lang=\"ts\">\nimport GHeader from '@/widgets/GHeader.vue';\n</script>"],
+    ['a page using a widget', 'src/pages/root/Probe.vue', "<script setup lang=\"ts\">\nimport GHeader from '@/widgets/g-header/GHeader.vue';\n</script>"],
     ['the start-up wiring every layer', 'src/main.ts', "import { AppPages } from './routes/app-pages';"],
     ['a test putting layers together', 'src/platform/probe.test.ts', "import { StorageService } from '@/global/storage-service';"],
   ])('allows %s', async (_case, path, code) => {
