@@ -141,6 +141,24 @@ describe('a signed-in user', () => {
     expect(page.hasMore.value).toBe(true);
   });
 
+  it('an empty reload of the shared list meanwhile neither drops the page\'s own first load nor hides its failure', async () => {
+    storage = useMemoryStorage({ user_info: await userWithHistory() });
+    await standIn.armFault({ path: '/movie/event/watch/history', status: 500 });
+    const user = globalScope.put(new UserController());
+    await user.startup;
+    let answer!: (reply: Awaited<ReturnType<UserController['readFirstHistoryPage']>>) => void;
+    vi.spyOn(user, 'readFirstHistoryPage').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    page = new WatchHistoryController();
+    page.onInit();
+    await expect.poll(() => answer).toBeDefined();
+    user.historyList.value = [];
+    expect(page.state.value).toBe(AppState.loading);
+    answer({ ok: false, code: 500, message: '' });
+    await expect.poll(() => page?.state.value).toBe(AppState.error);
+    user.historyList.value = [];
+    expect(page.state.value).toBe(AppState.error);
+  });
+
   it('a refresh drops the further page still on its way', async () => {
     const { user, page } = await open({ user_info: await userWithHistory() });
     await standIn.armFault({ path: '/movie/event/watch/history', delayMs: 300 });

@@ -192,11 +192,13 @@ export class WatchHistoryController extends Controller {
 
   /**
    * Something else reloaded the shared list (the home's refresh, a play event). Those reloads give no failure
-   * of their own, only no rows: an empty reload leaves the page's failure on screen.
+   * of their own, only no rows: an empty reload neither replaces the page's failure nor drops the page's own
+   * first load under way.
    */
   private onRowsReloaded(rows: readonly WatchHistory[]): void {
     if (rows === this.loader.items.value) return;
-    if (rows.length === 0 && this.loader.state.value === AppState.error) return;
+    const state = this.loader.state.value;
+    if (rows.length === 0 && (state === AppState.error || state === AppState.loading)) return;
     this.adoptRows();
   }
 
