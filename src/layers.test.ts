@@ -74,6 +74,19 @@ describe('the import graph of src/', () => {
     expect(circles(graph.keys(), (file) => graph.get(file) ?? [])).toEqual([]);
   });
 
+  it('has no page reaching into another page\'s controller (a page holding its tabs reaches into its own)', () => {
+    const folder = (file: string) => `${file.slice(0, file.lastIndexOf('/'))}/`;
+    const intruders = [...graph].flatMap(([file, imports]) =>
+      file.startsWith('pages/')
+        ? [...imports]
+            .filter((target) => target.startsWith('pages/') && target.endsWith('-controller.ts'))
+            .filter((controller) => !file.startsWith(folder(controller)) && !controller.startsWith(folder(file)))
+            .map((controller) => `${file} -> ${controller}`)
+        : [],
+    );
+    expect(intruders).toEqual([]);
+  });
+
   it('finds a circle where there is one', () => {
     const edges: Record<string, string[]> = { a: ['b'], b: ['c'], c: ['a', 'd'], d: [], e: ['e'] };
     expect(circles(Object.keys(edges), (node) => edges[node])).toEqual([['a', 'b', 'c'], ['e']]);
