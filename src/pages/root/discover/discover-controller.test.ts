@@ -143,5 +143,18 @@ describe('paging', () => {
     await standIn.armFault({ path: '/movie/media/search', status: 500 });
     expect(await tab.refreshList()).toBe(false);
     expect(tab.listState.value).toBe(AppState.error);
+    // "重试" is the first page again
+    expect(await tab.refreshList()).toBe(true);
+    expect(tab.listState.value).toBe(AppState.success);
+    expect(tab.titles.items.value).toHaveLength(12);
+  });
+
+  it('tells a choice without titles from a failure', async () => {
+    const tab = await start();
+    vi.spyOn(VideoRepository, 'filterVideo').mockResolvedValueOnce({ code: 200, isSuccess: true, data: { records: [], pages: 0 } });
+    const reload = tab.refreshList();
+    expect(tab.listState.value).toBe(AppState.loading);
+    expect(await reload).toBe(true);
+    expect(tab.listState.value).toBe(AppState.empty);
   });
 });
