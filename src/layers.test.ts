@@ -87,6 +87,13 @@ describe('the import graph of src/', () => {
     expect(intruders).toEqual([]);
   });
 
+  it('sends requests only through api/: nothing else but the start-up takes the HTTP client', () => {
+    const takers = [...graph]
+      .filter(([file, imports]) => imports.has('http/http-manager.ts') && !/^(api|http)\//.test(file) && file !== 'main.ts')
+      .map(([file]) => file);
+    expect(takers).toEqual([]);
+  });
+
   it('finds a circle where there is one', () => {
     const edges: Record<string, string[]> = { a: ['b'], b: ['c'], c: ['a', 'd'], d: [], e: ['e'] };
     expect(circles(Object.keys(edges), (node) => edges[node])).toEqual([['a', 'b', 'c'], ['e']]);

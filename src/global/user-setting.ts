@@ -1,6 +1,6 @@
 import { succeeded } from '@/api/reply';
 import { AccountRepository } from '@/api/account-repository';
-import type { ResponseMap } from '@/http/http-manager';
+import type { ResponseMap } from '@/http/response-map';
 import { isJsonObject } from '@/models/json-reader';
 
 /** The eleven switches, in wire order around the one text (`messageReminder`, last). */

@@ -1,5 +1,5 @@
 import { AccountRepository } from '@/api/account-repository';
-import type { ResponseMap } from '@/http/http-manager';
+import type { ResponseMap } from '@/http/response-map';
 import { Device } from '@/platform/device';
 import { Permissions, type AppPermission } from '@/platform/permissions';
 import { Toast } from '@/widgets/toast/toast';
