@@ -1,10 +1,11 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { top } from './support/pages';
+import { scoped, tapCentre, top } from './support/pages';
+import { standin } from '../test-support/standin-client';
 
 // On the root page the home tab stays built (and hidden) beside the discover tab: only shown posters count.
 const cards = (page: Page) => top(page).locator('.movie-grid__card').filter({ visible: true });
-const scrollArea = (page: Page) => top(page).locator('.pull-area');
+const scrollArea = (page: Page) => top(page).locator('.refresh-list').filter({ visible: true });
 
 /** The title searches the page sends (POST "/media/search"), in order, as their JSON bodies. */
 function recordSearches(page: Page): unknown[] {
@@ -159,6 +160,23 @@ test.describe('search', () => {
 
     await rankings.first().locator('li').first().click();
     await expect(page).toHaveURL(/\/video\/detail\?mediaId=\d+$/);
+  });
+
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: [/status of 500/] });
+
+    test('failed hot words show the failure, the rankings still show, and "重试" brings the words', async ({ page }) => {
+      const scope = await scoped(page, 'hot-words');
+      await standin().armFault({ path: '/movie/event/search/history', status: 500, scope });
+      await page.goto('/search');
+      const failed = top(page).locator('[data-state="error"]');
+      await expect(failed).toContainText('加载失败');
+      await expect(top(page).getByTestId('hot-words')).toHaveCount(0);
+      await expect(top(page).getByTestId('rankings').locator('h3')).toHaveCount(5);
+      await tapCentre(failed.getByRole('button', { name: '重试' }));
+      await expect(top(page).getByTestId('hot-words').getByRole('button')).toHaveCount(10);
+      await expect(failed).toHaveCount(0);
+    });
   });
 
   test('a hot word searches for itself', async ({ page }) => {

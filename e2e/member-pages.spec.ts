@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { scoped } from './support/pages';
+import { scoped, tapCentre } from './support/pages';
 import { SEEDED, standin, type SignedInUser } from '../test-support/standin-client';
 
 /** Every API request the page makes, as "METHOD /path" under the API base. */
@@ -95,6 +95,23 @@ test.describe('member page', () => {
       await expect(page.getByText('关注成功')).toHaveCount(0);
       await expect(followButton(page)).toHaveText('关注');
       expect(sent.slice(-2)).toEqual(['POST /follow/follow/11', 'GET /user/11/detail']);
+    });
+  });
+
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: [/status of 500/] });
+
+    test('a failed profile load shows the failure instead of an empty profile, and "重试" loads it', async ({ page }) => {
+      const scope = await scoped(page, 'member');
+      await signIn(page, await standin().session(SEEDED.phoneUser.id));
+      await standin().armFault({ path: `/movie/user/${SEEDED.popularMember.id}/detail`, status: 500, scope });
+      await page.goto(`/member/${SEEDED.popularMember.id}`);
+      const failed = page.locator('[data-state="error"]');
+      await expect(failed).toContainText('加载失败');
+      await expect(page.getByTestId('member-counters')).toHaveCount(0);
+      await tapCentre(failed.getByRole('button', { name: '重试' }));
+      await expect(page.getByTestId('member-name')).toHaveText(SEEDED.popularMember.nickName);
+      await expect(failed).toHaveCount(0);
     });
   });
 

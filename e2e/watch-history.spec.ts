@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { pullDown, scoped, scrollUntil, signIn, top } from './support/pages';
+import { pullDown, scoped, scrollUntil, signIn, tapCentre, top } from './support/pages';
 import { standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
 
 /** The history requests of the page: "POST 2" for page 2, "DELETE <ids>" for a deletion. */
@@ -203,6 +203,23 @@ test.describe('signed in', () => {
 
   test.describe(() => {
     test.use({ expectedConsoleErrors: [/status of 500/] });
+
+    test('a failed history load shows the failure, not an empty history, and "重试" brings the rows', async ({ page }) => {
+      const scope = await scoped(page, 'history');
+      await signIn(page, await userWithHistory());
+      const sent = recordHistory(page);
+      // the start-up's request, the home's refresh under the page, and the page's own
+      await standin().armFault({ path: '/movie/event/watch/history', status: 500, times: 3, scope });
+      await page.goto('/watch/history');
+      await expect.poll(() => sent).toEqual(['POST 1', 'POST 1', 'POST 1']);
+      const failed = top(page).locator('[data-state="error"]');
+      await expect(failed).toContainText('加载失败');
+      await expect(rows(page)).toHaveCount(0);
+      await tapCentre(failed.getByRole('button', { name: '重试' }));
+      // the list may go on with page 2 at once when its end is in reach
+      await expect(page.getByTestId('history-title').first()).toHaveText('闪婚总裁');
+      await expect(failed).toHaveCount(0);
+    });
 
     test('a failed further page shows "Load Failed" and a tap asks for the same page again', async ({ page }) => {
       const scope = await scoped(page, 'history');

@@ -35,7 +35,7 @@ describe('the lint', () => {
   });
 
   it.each([
-    ['a widget', "import GHeader from '@/widgets/GHeader.vue';", 2],
+    ['a widget', "import GHeader from '@/widgets/g-header/GHeader.vue';", 2],
     ['Vant', "import { showToast } from 'vant';", 1],
   ])('keeps %s out of a page controller', async (_case, code, count) => {
     expect(await reports('src/pages/videos/detail/probe-controller.ts', code)).toHaveLength(count);
@@ -44,7 +44,7 @@ describe('the lint', () => {
   it.each([
     ['http speaking to the UI service', 'src/http/probe.ts', "import { Ui } from '@/core/ui';"],
     ['a page controller using a repository', 'src/pages/root/probe-controller.ts', "import { RootRepository } from '@/api/root-repository';"],
-    ['a page using a widget', 'src/pages/root/Probe.vue', "<script setup lang=\"ts\">\nimport GHeader from '@/widgets/GHeader.vue';\n</script>"],
+    ['a page using a widget', 'src/pages/root/Probe.vue', "<script setup lang=\"ts\">\nimport GHeader from '@/widgets/g-header/GHeader.vue';\n</script>"],
     ['the start-up wiring every layer', 'src/main.ts', "import { AppPages } from './routes/app-pages';"],
     ['a test putting layers together', 'src/platform/probe.test.ts', "import { StorageService } from '@/global/storage-service';"],
   ])('allows %s', async (_case, path, code) => {
@@ -72,6 +72,26 @@ describe('the import graph of src/', () => {
 
   it('has no circle between files', () => {
     expect(circles(graph.keys(), (file) => graph.get(file) ?? [])).toEqual([]);
+  });
+
+  it('has no page reaching into another page\'s controller (a page holding its tabs reaches into its own)', () => {
+    const folder = (file: string) => `${file.slice(0, file.lastIndexOf('/'))}/`;
+    const intruders = [...graph].flatMap(([file, imports]) =>
+      file.startsWith('pages/')
+        ? [...imports]
+            .filter((target) => target.startsWith('pages/') && target.endsWith('-controller.ts'))
+            .filter((controller) => !file.startsWith(folder(controller)) && !controller.startsWith(folder(file)))
+            .map((controller) => `${file} -> ${controller}`)
+        : [],
+    );
+    expect(intruders).toEqual([]);
+  });
+
+  it('sends requests only through api/: nothing else but the start-up takes the HTTP client', () => {
+    const takers = [...graph]
+      .filter(([file, imports]) => imports.has('http/http-manager.ts') && !/^(api|http)\//.test(file) && file !== 'main.ts')
+      .map(([file]) => file);
+    expect(takers).toEqual([]);
   });
 
   it('finds a circle where there is one', () => {

@@ -28,6 +28,14 @@ export async function scoped(page: Page, prefix: string): Promise<string> {
  */
 export const top = (page: Page): Locator => page.locator('.nav-page:not([inert])').last();
 
+/** A touch on the middle of what `locator` finds, as a finger taps it. */
+export async function tapCentre(locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element is not shown');
+  await locator.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const topList = (page: Page) => top(page).locator('.refresh-list');
 
 /** Scrolls the top page's list to its end until `text` shows at its foot. */

@@ -13,6 +13,15 @@ export interface SettingEntry {
  * favourites. Passwords arrive here already as their MD5 digest.
  */
 export class AccountRepository {
+  /** PUTs a picture as base64 as the user's avatar; `onSendProgress` gets the bytes sent and the total. */
+  static uploadAvatarBase64(
+    originalFileName: string,
+    base64Data: string,
+    onSendProgress: (sent: number, total: number) => void,
+  ): Promise<ResponseMap> {
+    return HttpManager.request('/user/avatar/base64/upload', MethodsType.PUT, { originalFileName, base64Data }, undefined, onSendProgress);
+  }
+
   static getHistory(pageIndex: number): Promise<ResponseMap> {
     return HttpManager.request('/event/watch/history', MethodsType.POST, { pageIndex, pageSize: 10 });
   }

@@ -1,4 +1,5 @@
-import { HttpManager, MethodsType } from '@/http/http-manager';
+import { succeeded } from './reply';
+import { HttpManager, MethodsType, type ResponseMap } from '@/http/http-manager';
 import { Advertisement } from '@/models/advertisement';
 import { JsonFormatError } from '@/models/json-reader';
 import { Device } from '@/platform/device';
@@ -19,6 +20,11 @@ export type PlayerPosition = (typeof PlayerPosition)[keyof typeof PlayerPosition
 export class GlobalRepository {
   static readonly instance = new GlobalRepository();
 
+  /** Tells the service that the app is open. */
+  static heartbeat(): Promise<ResponseMap> {
+    return HttpManager.request('/online/heartbeat');
+  }
+
   /** Every advertisement of the last successful fetch; null until one succeeded. */
   cachedAds: Advertisement[] | null = null;
 
@@ -33,7 +39,7 @@ export class GlobalRepository {
         position: 'all',
         platform: `PLATFORM_${Device.getDeviceType()}`,
       });
-      if (reply.isSuccess !== true) return [];
+      if (!succeeded(reply, 'isSuccess')) return [];
       const data = reply.data ?? [];
       if (!Array.isArray(data)) throw new JsonFormatError('advertisement list: data is not a list');
       ads = data.map((json) => Advertisement.fromJson(json));

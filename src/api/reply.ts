@@ -1,5 +1,6 @@
 import { failure, ok, type ReadResult } from '@/core/read-result';
 import type { ResponseMap } from '@/http/response-map';
+import { Utils } from '@/utils/utils';
 
 /**
  * The two ways the service says a request went well. Most reads trust the code; actions (sign-in,
@@ -12,9 +13,12 @@ export function succeeded(reply: ResponseMap, rule: SuccessRule = 'code'): boole
   return rule === 'code' ? reply.code === 200 : reply.isSuccess === true;
 }
 
-/** The service's text for a failed reply; "" for the client's own failure maps, which carry none. */
+/**
+ * The service's text for a failed reply; "" for the client's own failure maps, which carry none, and for the
+ * texts "null" and "false" that stand for none.
+ */
 export function failureText(reply: ResponseMap): string {
-  return typeof reply.resultMsg === 'string' ? reply.resultMsg : '';
+  return typeof reply.resultMsg === 'string' && !Utils.isEmpty(reply.resultMsg) ? reply.resultMsg : '';
 }
 
 /**

@@ -3,6 +3,7 @@ import { PagedLoader } from '@/core/paging/paged-loader';
 import type { ResponseMap } from '@/http/response-map';
 import { readTitlePage, TitleSearch } from './title-search';
 import { VideoRepository } from './video-repository';
+import { AppState } from '@/core/app-state';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -66,6 +67,6 @@ describe('TitleSearch', () => {
     const { loader } = loaderOver({ code: 500, message: 'network error', data: null }, reply({ records: [{ id: 'x' }] }));
     expect(await loader.refresh()).toBe(false);
     expect(await loader.refresh()).toBe(false);
-    expect(loader.state.value).toBe('error');
+    expect(loader.state.value).toBe(AppState.error);
   });
 });

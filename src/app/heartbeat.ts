@@ -1,4 +1,4 @@
-import { HttpManager } from '@/http/http-manager';
+import { GlobalRepository } from '@/api/global-repository';
 
 export const HEARTBEAT_INTERVAL_MS = 60_000;
 
@@ -16,7 +16,7 @@ export class Heartbeat {
   /** One heartbeat; its reply is ignored, and a thrown error is only printed. */
   static async _callApi(): Promise<void> {
     try {
-      await HttpManager.request('/online/heartbeat');
+      await GlobalRepository.heartbeat();
     } catch (error) {
       console.debug(`${new Date().toString()} - ❌ API调用失败: ${String(error)}`);
       console.debug('忽略错误，定时任务继续执行...');

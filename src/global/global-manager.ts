@@ -1,3 +1,4 @@
+import { succeeded } from '@/api/reply';
 import { VideoRepository } from '@/api/video-repository';
 import { EventValue } from '@/models/event-value';
 import { isJsonObject, type JsonObject } from '@/models/json-reader';
@@ -121,6 +122,6 @@ export class GlobalManager {
       value: entry.value.toValueText(),
     }));
     const reply = await VideoRepository.videoEventSaveBatch(events);
-    if (reply.isSuccess === true) await GlobalManager.storage.remove(LOCAL_HISTORY_KEY);
+    if (succeeded(reply, 'isSuccess')) await GlobalManager.storage.remove(LOCAL_HISTORY_KEY);
   }
 }

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { AccountRepository } from '@/api/account-repository';
-import { request } from '@/api/reply';
+import { failureText, request } from '@/api/reply';
 import { RootRepository } from '@/api/root-repository';
 import { Container } from '@/core/container';
 import { Controller } from '@/core/controller';
@@ -29,11 +29,6 @@ export const STORED_USER_WAIT_MS = 1500;
 function describe(error: unknown): string {
   if (error instanceof SyntaxError) return `${error.name}: the text is not JSON`;
   return String(error);
-}
-
-function failureText(reply: { resultMsg?: unknown }, fallback: string): string {
-  const message = reply.resultMsg;
-  return typeof message === 'string' && !Utils.isEmpty(message) ? message : fallback;
 }
 
 /**
@@ -174,7 +169,7 @@ export class UserController extends Controller {
         this._setUser(User.fromJson(reply.data));
       } else {
         void this.refreshCode();
-        Ui.fail(failureText(reply, '登录失败'));
+        Ui.fail(failureText(reply) || '登录失败');
       }
       this.isLoading.value = false;
       return success;
@@ -198,7 +193,7 @@ export class UserController extends Controller {
           console.debug(`注册上报失败: ${describe(error)}`),
         );
       } else {
-        Ui.fail(failureText(reply, '注册失败'));
+        Ui.fail(failureText(reply) || '注册失败');
       }
       this.isLoading.value = false;
       return success;

@@ -1,5 +1,6 @@
+import { succeeded } from '@/api/reply';
 import { AccountRepository } from '@/api/account-repository';
-import type { ResponseMap } from '@/http/http-manager';
+import type { ResponseMap } from '@/http/response-map';
 import { isJsonObject } from '@/models/json-reader';
 
 /** The eleven switches, in wire order around the one text (`messageReminder`, last). */
@@ -60,7 +61,7 @@ export class UserSetting {
 
   /** Applies the values a settings reply carries; anything else in it, or a failed reply, changes nothing. */
   parseFromServerResponse(response: ResponseMap): void {
-    if (response.isSuccess !== true || !Array.isArray(response.data)) return;
+    if (!succeeded(response, 'isSuccess') || !Array.isArray(response.data)) return;
     for (const element of response.data as unknown[]) {
       if (!isJsonObject(element)) continue;
       const { key, value } = element;

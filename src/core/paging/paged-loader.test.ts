@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { failure, ok, type ReadResult } from '../read-result';
 import { belowPageCount, PagedLoader, type PageReply } from './paged-loader';
+import { AppState } from '../app-state';
 
 type Reply = ReadResult<PageReply<string>>;
 
@@ -22,10 +23,10 @@ describe('PagedLoader', () => {
     const { calls, source, page } = manualSource();
     const loader = new PagedLoader(source);
     const first = loader.refresh();
-    expect(loader.state.value).toBe('loading');
+    expect(loader.state.value).toBe(AppState.loading);
     calls[0].answer(page(['a', 'b']));
     expect(await first).toBe(true);
-    expect(loader.state.value).toBe('success');
+    expect(loader.state.value).toBe(AppState.success);
 
     const more = loader.loadMore();
     expect(loader.loadingMore.value).toBe(true);
@@ -39,8 +40,8 @@ describe('PagedLoader', () => {
   });
 
   it.each([
-    ['an empty first page', ok({ items: [], hasMore: true }), 'empty'],
-    ['a failed first page', failure(500, 'boom'), 'error'],
+    ['an empty first page', ok({ items: [], hasMore: true }), AppState.empty],
+    ['a failed first page', failure(500, 'boom'), AppState.error],
   ] as const)('shows %s', async (_, reply, state) => {
     const loader = new PagedLoader<string>(() => Promise.resolve(reply));
     await loader.refresh();
@@ -51,7 +52,7 @@ describe('PagedLoader', () => {
   it('turns a source that throws into a failure', async () => {
     const loader = new PagedLoader<string>(() => Promise.reject(new Error('down')));
     expect(await loader.refresh()).toBe(false);
-    expect(loader.state.value).toBe('error');
+    expect(loader.state.value).toBe(AppState.error);
     expect(loader.lastFailure.value).toEqual({ ok: false, code: 500, message: '' });
   });
 
@@ -67,7 +68,7 @@ describe('PagedLoader', () => {
     expect(loader.loadMoreFailed.value).toBe(true);
     expect(loader.pageIndex.value).toBe(1);
     expect(loader.items.value).toEqual(['a']);
-    expect(loader.state.value).toBe('success');
+    expect(loader.state.value).toBe(AppState.success);
     void loader.loadMore();
     expect(calls[2].page).toBe(2);
     expect(loader.loadMoreFailed.value).toBe(false);
@@ -112,11 +113,11 @@ describe('PagedLoader', () => {
     calls[0].answer(page(['a']));
     await settle();
     const pull = loader.refresh({ quiet: true });
-    expect(loader.state.value).toBe('success');
+    expect(loader.state.value).toBe(AppState.success);
     await settle();
     calls[1].answer(failure(500, 'down'));
     expect(await pull).toBe(false);
-    expect(loader.state.value).toBe('success');
+    expect(loader.state.value).toBe(AppState.success);
     expect(loader.items.value).toEqual(['a']);
   });
 

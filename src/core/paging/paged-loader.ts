@@ -1,8 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { AppState } from '../app-state';
 import type { ReadFailure, ReadResult } from '../read-result';
-
-/** What a list shows: its first load, nothing found, a failed first load, or its rows. */
-export type ListState = 'loading' | 'empty' | 'error' | 'success';
 
 /** One page as its source read it. */
 export interface PageReply<T> {
@@ -33,7 +31,7 @@ export interface RefreshOptions {
 export class PagedLoader<T> {
   /** The rows of every loaded page, in order. */
   readonly items: ShallowRef<readonly T[]> = shallowRef([]);
-  readonly state: Ref<ListState> = ref('loading');
+  readonly state: Ref<AppState> = ref(AppState.initial);
   /** The last page read successfully; 0 before the first. */
   readonly pageIndex = ref(0);
   readonly hasMore = ref(false);
@@ -69,7 +67,7 @@ export class PagedLoader<T> {
     if (this.disposed) return false;
     const generation = ++this.generation;
     if (!options.quiet) {
-      this.state.value = 'loading';
+      this.state.value = AppState.loading;
       this.loadMoreFailed.value = false;
     }
     this.refreshesWaiting += 1;
@@ -88,17 +86,17 @@ export class PagedLoader<T> {
       this.hasMore.value = result.value.hasMore && result.value.items.length > 0;
       this.loadMoreFailed.value = false;
       this.publish();
-      this.state.value = this.items.value.length > 0 ? 'success' : 'empty';
+      this.state.value = this.items.value.length > 0 ? AppState.success : AppState.empty;
       return true;
     }
     this.lastFailure.value = result;
-    if (!options.quiet || this.state.value !== 'success') this.state.value = 'error';
+    if (!options.quiet || this.state.value !== AppState.success) this.state.value = AppState.error;
     return false;
   }
 
   /** Reads the next page and appends it; does nothing while a request runs, before a first page, or at the end. */
   async loadMore(): Promise<boolean> {
-    if (this.disposed || this.busy || !this.hasMore.value || this.state.value !== 'success') return false;
+    if (this.disposed || this.busy || !this.hasMore.value || this.state.value !== AppState.success) return false;
     const generation = this.generation;
     const next = this.pageIndex.value + 1;
     this.loadMoreFailed.value = false;
@@ -136,8 +134,23 @@ export class PagedLoader<T> {
     this.pages[pageIndex - 1] = result.value.items;
     if (pageIndex === this.pages.length) this.hasMore.value = result.value.hasMore && result.value.items.length > 0;
     this.publish();
-    this.state.value = this.items.value.length > 0 ? 'success' : 'empty';
+    this.state.value = this.items.value.length > 0 ? AppState.success : AppState.empty;
     return true;
+  }
+
+  /**
+   * Takes rows loaded elsewhere as the list, held as one page: the next load-more asks the page after
+   * `pageIndex`. Replies still to come are dropped.
+   */
+  adopt(items: readonly T[], at: { pageIndex: number; hasMore: boolean }): void {
+    if (this.disposed) return;
+    this.generation += 1;
+    this.pages = [items];
+    this.pageIndex.value = at.pageIndex;
+    this.hasMore.value = at.hasMore && items.length > 0;
+    this.loadMoreFailed.value = false;
+    this.publish();
+    this.state.value = items.length > 0 ? AppState.success : AppState.empty;
   }
 
   /** Drops every reply still to come; the loader does nothing afterwards. */

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { PageInfo } from '@/core/navigation/types';
 import { installUi, type UiService } from '@/core/ui';
 import { startStandIn, type StandIn, useTestToken } from '@test-support/controller-tests';
+import { AppState } from '@/core/app-state';
 import { MemberController } from './member-controller';
 
 const POPULAR = 9;
@@ -118,6 +119,19 @@ describe('MemberController', () => {
     expect(toasts).toEqual(['info 关注成功 (isFollow true)']);
   });
 
+  it('a failed first load is the failure, not an empty profile; "重试" loads it', async () => {
+    // the page's own load and the helper's second one
+    await standIn.armFault({ path: `/movie/user/${POPULAR}/detail`, status: 500, times: 2 });
+    const controller = await open(String(POPULAR));
+    expect(controller.state.value).toBe(AppState.error);
+    expect(controller.member.value.nickName).toBeUndefined();
+    const retried = controller.retry();
+    expect(controller.state.value).toBe(AppState.loading);
+    expect(await retried).toBe(true);
+    expect(controller.state.value).toBe(AppState.success);
+    expect(controller.member.value.nickName).toBe('追剧达人');
+  });
+
   it('keeps the profile shown when a reload fails or cannot be read', async () => {
     const controller = await open(String(POPULAR));
     const shown = controller.member.value;
@@ -125,6 +139,7 @@ describe('MemberController', () => {
       await standIn.armFault({ path: `/movie/user/${POPULAR}/detail`, ...fault });
       await controller.loadMemberInfo();
       expect(controller.member.value).toBe(shown);
+      expect(controller.state.value).toBe(AppState.success);
     }
     expect(toasts).toEqual([]);
   });
@@ -139,5 +154,6 @@ describe('MemberController', () => {
     expect(await sent()).toEqual([]);
     expect(controller.member.value.equals(new MemberController(pageOf('/member/:id', {})).member.value)).toBe(true);
     expect(controller.avatarUrl.value).toBe('');
+    expect(controller.state.value).toBe(AppState.success);
   });
 });

@@ -1,9 +1,12 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref } from 'vue';
 import { MemberRepository } from '@/api/member-repository';
+import { idSegment } from '@/api/path-segment';
 import { appConfig } from '@/platform/app-config';
 import { failureText, request, succeeded } from '@/api/reply';
 import { Controller } from '@/core/controller';
 import type { PageInfo } from '@/core/navigation/types';
+import { SingleLoader } from '@/core/paging/single-loader';
+import { ok } from '@/core/read-result';
 import { Ui } from '@/core/ui';
 import type { ResponseMap } from '@/http/response-map';
 import { Member } from '@/models/member';
@@ -17,13 +20,18 @@ const TABS: readonly TabModel[] = ['全部', '剧集', '小视频', '相册', '�
 
 /**
  * A member's public profile, and following or unfollowing the member. Each member page has its own, made
- * from its own route id; an id that is not a number sends nothing and leaves the empty profile.
+ * from its own route id; an id that is not a number sends nothing and leaves the empty profile. A failed
+ * first load is the page's failure with "重试"; a failed reload (after a follow) keeps the profile shown.
  */
 export class MemberController extends Controller {
   /** The member's id as the route gave it. */
   readonly id: string;
+  private readonly emptyMember = new Member();
+  private readonly profile = new SingleLoader(() => this.readMember(), { isEmpty: () => false });
+  /** The load state of the profile. */
+  readonly state = this.profile.state;
   /** The loaded profile; empty (every field absent) until the detail arrives. */
-  readonly member = shallowRef(new Member());
+  readonly member = computed(() => this.profile.value.value ?? this.emptyMember);
   /** The picture under the web site's "/image/"; "" (the placeholder) while the profile has none. */
   readonly avatarUrl = computed(() => {
     const icon = this.member.value.iconUrl;
@@ -45,10 +53,19 @@ export class MemberController extends Controller {
     void this.loadMemberInfo();
   }
 
+  override onClose(): void {
+    this.profile.dispose();
+    super.onClose();
+  }
+
   /** Loads the profile; a failed or unreadable reply keeps the one shown, without a message. */
   async loadMemberInfo(): Promise<void> {
-    const result = await request(MemberRepository.getMemberInfo(this.id), (data) => Member.fromJson(data ?? {}));
-    if (result.ok && !this.isClosed) this.member.value = result.value;
+    await this.profile.load({ quiet: true });
+  }
+
+  /** The failure's "重试". */
+  retry(): Promise<boolean> {
+    return this.profile.retry();
   }
 
   async followMember(): Promise<ResponseMap> {
@@ -78,5 +95,10 @@ export class MemberController extends Controller {
     } finally {
       this.followBusy.value = false;
     }
+  }
+
+  private readMember() {
+    if (idSegment(this.id) === undefined) return Promise.resolve(ok(this.emptyMember));
+    return request(MemberRepository.getMemberInfo(this.id), (data) => Member.fromJson(data ?? {}));
   }
 }

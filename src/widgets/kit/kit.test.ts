@@ -2,16 +2,17 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import type { ListState } from '@/core/paging/paged-loader';
+import { AppState } from '@/core/app-state';
 import RefreshList from './RefreshList.vue';
 import type { RefreshListSource } from './refresh-list';
 import StateView from './StateView.vue';
 
 describe('StateView', () => {
   it.each([
-    ['loading', 'loading', ''],
-    ['empty', 'empty', '暂无数据'],
-    ['error', 'error', '加载失败'],
+    [AppState.initial, 'loading', ''],
+    [AppState.loading, 'loading', ''],
+    [AppState.empty, 'empty', '暂无数据'],
+    [AppState.error, 'error', '加载失败'],
   ] as const)('shows %s', (state, marker, text) => {
     const wrapper = mount(StateView, { props: { state }, slots: { default: '<p class="rows">rows</p>' } });
     expect(wrapper.get('[data-state]').attributes('data-state')).toBe(marker);
@@ -20,9 +21,9 @@ describe('StateView', () => {
   });
 
   it('shows the content on success and retries from the error view', async () => {
-    const state = ref<ListState>('error');
+    const state = ref<AppState>(AppState.error);
     const onRetry = vi.fn(() => {
-      state.value = 'success';
+      state.value = AppState.success;
     });
     const wrapper = mount(StateView, {
       props: { state: state.value, onRetry },
@@ -40,14 +41,14 @@ describe('StateView', () => {
       loading: '<p class="skeleton">skeleton</p>',
       error: '<template #error="{ retry }"><button class="own" @click="retry">again</button></template>',
     };
-    expect(mount(StateView, { props: { state: 'loading' }, slots }).find('.skeleton').exists()).toBe(true);
-    const failed = mount(StateView, { props: { state: 'error', onRetry }, slots });
+    expect(mount(StateView, { props: { state: AppState.loading }, slots }).find('.skeleton').exists()).toBe(true);
+    const failed = mount(StateView, { props: { state: AppState.error, onRetry }, slots });
     await failed.get('button.own').trigger('click');
     expect(onRetry).toHaveBeenCalledOnce();
   });
 
   it('takes a page\'s own empty text', () => {
-    const wrapper = mount(StateView, { props: { state: 'empty', emptyText: '暂无搜索结果' } });
+    const wrapper = mount(StateView, { props: { state: AppState.empty, emptyText: '暂无搜索结果' } });
     expect(wrapper.text()).toContain('暂无搜索结果');
   });
 });
@@ -88,5 +89,24 @@ describe('RefreshList', () => {
     const wrapper = mount(RefreshList, { props: { source: done, texts: { noMore: '已经到底啦~' } } });
     await flushPromises();
     expect(wrapper.text()).toContain('已经到底啦~');
+  });
+
+  it('without its footer draws nothing below the rows, and asks for the next page only near the end', async () => {
+    const paged = source();
+    const wrapper = mount(RefreshList, { props: { source: paged, footer: false, pull: 'spinner' }, slots: { default: '<p>row</p>' } });
+    await flushPromises();
+    expect(wrapper.text()).toBe('row');
+    const area = wrapper.get('.refresh-list').element;
+    const place = (scrollTop: number) =>
+      Object.defineProperties(area, { scrollTop: { value: scrollTop, configurable: true }, scrollHeight: { value: 2000, configurable: true }, clientHeight: { value: 800, configurable: true } });
+    place(900);
+    await wrapper.get('.refresh-list').trigger('scroll');
+    expect(paged.loadMore).not.toHaveBeenCalled();
+    place(1001);
+    await wrapper.get('.refresh-list').trigger('scroll');
+    expect(paged.loadMore).toHaveBeenCalledOnce();
+    paged.hasMore.value = false;
+    await wrapper.get('.refresh-list').trigger('scroll');
+    expect(paged.loadMore).toHaveBeenCalledOnce();
   });
 });

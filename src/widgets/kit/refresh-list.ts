@@ -10,6 +10,9 @@ export interface RefreshListSource {
   loadMore(): Promise<unknown>;
 }
 
+/** The refresh header: the drop with its texts, a spinner only, or nothing (the content stays where it is). */
+export type RefreshListPull = 'drop' | 'spinner' | 'still';
+
 /** The list's own texts, used wherever a page sets none. */
 export const REFRESH_LIST_TEXTS = {
   refreshed: 'Refresh completed',
@@ -21,3 +24,23 @@ export const REFRESH_LIST_TEXTS = {
 } as const;
 
 export type RefreshListTexts = { [K in keyof typeof REFRESH_LIST_TEXTS]: string };
+
+/** A list source over a loader's paging state, with the page's own refresh and load-more. */
+export function refreshListSource(
+  paging: Pick<RefreshListSource, 'hasMore' | 'requesting' | 'loadMoreFailed'>,
+  actions: { refresh: () => Promise<boolean>; loadMore: () => Promise<unknown> },
+): RefreshListSource {
+  return {
+    hasMore: paging.hasMore,
+    requesting: paging.requesting,
+    loadMoreFailed: paging.loadMoreFailed,
+    refresh: actions.refresh,
+    loadMore: actions.loadMore,
+  };
+}
+
+/** Whether a scroll area's position is within `offset` pixels of its end (an area that cannot scroll is at its end). */
+export function isNearEnd(area: { scrollTop: number; scrollHeight: number; clientHeight: number }, offset: number): boolean {
+  const maxExtent = Math.max(0, area.scrollHeight - area.clientHeight);
+  return area.scrollTop >= maxExtent - offset;
+}

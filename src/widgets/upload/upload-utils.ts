@@ -1,4 +1,5 @@
-import { HttpManager, MethodsType, type ResponseMap } from '@/http/http-manager';
+import { AccountRepository } from '@/api/account-repository';
+import type { ResponseMap } from '@/http/response-map';
 import { Device } from '@/platform/device';
 import { Permissions, type AppPermission } from '@/platform/permissions';
 import { Toast } from '@/widgets/toast/toast';
@@ -16,12 +17,8 @@ export class UploadUtils {
     base64Data: string,
     onProgress: (percent: string) => void,
   ): Promise<ResponseMap> {
-    return HttpManager.request(
-      '/user/avatar/base64/upload',
-      MethodsType.PUT,
-      { originalFileName, base64Data },
-      undefined,
-      (sent, total) => onProgress(UploadUtils.progressText(sent, total)),
+    return AccountRepository.uploadAvatarBase64(originalFileName, base64Data, (sent, total) =>
+      onProgress(UploadUtils.progressText(sent, total)),
     );
   }
 

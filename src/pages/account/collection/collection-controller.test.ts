@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, useTestToken, type StandIn } from '@test-support/controller-tests';
 import { SEEDED, uniqueEmail } from '@test-support/standin-client';
+import { AppState } from '@/core/app-state';
 import { CollectionController, readCollection } from './collection-controller';
 
 let standIn: StandIn;
@@ -31,7 +32,7 @@ function open(): CollectionController {
 }
 
 const settled = async (controller: CollectionController) => {
-  await expect.poll(() => controller.listState.value).not.toBe('loading');
+  await expect.poll(() => controller.listState.value).not.toBe(AppState.loading);
   return controller.listState.value;
 };
 
@@ -39,8 +40,8 @@ describe('CollectionController', () => {
   it('loads the favourites in the service\'s order, afresh each time the page opens', async () => {
     const token = await signIn('fresh');
     const first = open();
-    expect(first.listState.value).toBe('loading');
-    expect(await settled(first)).toBe('empty');
+    expect(first.listState.value).toBe(AppState.loading);
+    expect(await settled(first)).toBe(AppState.empty);
 
     for (const mediaId of [26, 3]) {
       await fetch(`${standIn.origin}/movie/media/collection?mediaId=${mediaId}`, { headers: { Token: `Bearer ${token}` } });
@@ -49,7 +50,7 @@ describe('CollectionController', () => {
     expect(first.collectionList.value).toEqual([]);
     first.onClose();
     const again = open();
-    expect(await settled(again)).toBe('success');
+    expect(await settled(again)).toBe(AppState.success);
     expect(again.collectionList.value.map((card) => [card.id, card.title])).toEqual([
       [3, '雾港疑云'],
       [26, '繁花似锦'],
@@ -59,19 +60,19 @@ describe('CollectionController', () => {
   it('shows the failure and keeps the titles it had; a retry loads them again', async () => {
     await signIn(SEEDED.phoneUser.id);
     const controller = open();
-    expect(await settled(controller)).toBe('success');
+    expect(await settled(controller)).toBe(AppState.success);
     expect(controller.collectionList.value.map((card) => card.id)).toEqual([47, 26, 1]);
 
     await standIn.armFault({ path: '/movie/user/collection', status: 500 });
     await controller.loadData();
-    expect(controller.listState.value).toBe('error');
+    expect(controller.listState.value).toBe(AppState.error);
     expect(controller.collectionList.value).toHaveLength(3);
     await controller.loadData();
-    expect(controller.listState.value).toBe('success');
+    expect(controller.listState.value).toBe(AppState.success);
   });
 
   it('a guest\'s request is refused: the failure', async () => {
-    expect(await settled(open())).toBe('error');
+    expect(await settled(open())).toBe(AppState.error);
   });
 
   it('reads a null list as none, and refuses anything but a list', () => {

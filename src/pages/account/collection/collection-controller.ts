@@ -1,8 +1,8 @@
-import { ref, shallowRef } from 'vue';
+import { computed } from 'vue';
 import { AccountRepository } from '@/api/account-repository';
 import { request } from '@/api/reply';
 import { Controller } from '@/core/controller';
-import type { ListState } from '@/core/paging/paged-loader';
+import { SingleLoader } from '@/core/paging/single-loader';
 import { JsonFormatError } from '@/models/json-reader';
 import { MovieCard } from '@/models/movie-card';
 
@@ -18,9 +18,11 @@ export function readCollection(data: unknown): MovieCard[] {
  * the page opens. A failed load keeps what was shown before and shows the failure.
  */
 export class CollectionController extends Controller {
-  readonly listState = ref<ListState>('loading');
-  readonly collectionList = shallowRef<readonly MovieCard[]>([]);
-  private generation = 0;
+  private readonly loader = new SingleLoader(() =>
+    request(AccountRepository.getCollection(), readCollection, 'isSuccess'),
+  );
+  readonly listState = this.loader.state;
+  readonly collectionList = computed<readonly MovieCard[]>(() => this.loader.value.value ?? []);
 
   override onInit(): void {
     super.onInit();
@@ -28,20 +30,11 @@ export class CollectionController extends Controller {
   }
 
   override onClose(): void {
-    this.generation += 1;
+    this.loader.dispose();
     super.onClose();
   }
 
   async loadData(): Promise<void> {
-    const generation = ++this.generation;
-    this.listState.value = 'loading';
-    const result = await request(AccountRepository.getCollection(), readCollection, 'isSuccess');
-    if (generation !== this.generation) return;
-    if (!result.ok) {
-      this.listState.value = 'error';
-      return;
-    }
-    this.collectionList.value = result.value;
-    this.listState.value = result.value.length > 0 ? 'success' : 'empty';
+    await this.loader.load();
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startStandIn, useMemoryStorage, type MemoryStorage, type StandIn } from '@test-support/controller-tests';
 import { recordingUi, type RecordingUi } from '@test-support/recording-ui';
 import { uniqueEmail } from '@test-support/standin-client';
+import { AppState } from '@/core/app-state';
 import { globalScope } from '@/core/container';
 import { installUi } from '@/core/ui';
 import { LOCAL_HISTORY_KEY } from '@/global/global-manager';
@@ -88,7 +89,7 @@ describe('a signed-in user', () => {
     expect(page.rows).toBe(user.historyList);
     expect(ids(page)).toEqual([37, 36, 30, 27, 26, 18, 17, 16, 15, 14]);
     expect(page.titleList.value).toEqual(['全部', '短剧', '电视剧', '电影']);
-    expect(page.state.value).toBe('success');
+    expect(page.state.value).toBe(AppState.success);
     expect(page.hasMore.value).toBe(true);
 
     expect(await page.loadMore()).toBe(true);
@@ -120,10 +121,42 @@ describe('a signed-in user', () => {
     await standIn.armFault({ path: '/movie/event/watch/history', body: 'malformed' });
     expect(await page.refresh()).toBe(false);
     expect(user.historyList.value).toHaveLength(20);
-    expect(page.state.value).toBe('success');
+    expect(page.state.value).toBe(AppState.success);
     // the stand-in logs only the requests it answered itself: the page asked for again, not the failed ones
     expect(await historyPages()).toEqual([2]);
     expect(page.pageIndex).toBe(2);
+  });
+
+  it('opened over a failed start-up load, asks once more: the failure shows, and "重试" brings the rows', async () => {
+    const stored = { user_info: await userWithHistory() };
+    // the start-up's request and the page's own
+    await standIn.armFault({ path: '/movie/event/watch/history', status: 500, times: 2 });
+    const { page } = await open(stored);
+    await expect.poll(() => page.state.value).toBe(AppState.error);
+    expect(page.rows.value).toEqual([]);
+    page.retry();
+    expect(page.state.value).toBe(AppState.loading);
+    await expect.poll(() => page.state.value).toBe(AppState.success);
+    expect(ids(page)).toEqual([37, 36, 30, 27, 26, 18, 17, 16, 15, 14]);
+    expect(page.hasMore.value).toBe(true);
+  });
+
+  it('an empty reload of the shared list meanwhile neither drops the page\'s own first load nor hides its failure', async () => {
+    storage = useMemoryStorage({ user_info: await userWithHistory() });
+    await standIn.armFault({ path: '/movie/event/watch/history', status: 500 });
+    const user = globalScope.put(new UserController());
+    await user.startup;
+    let answer!: (reply: Awaited<ReturnType<UserController['readFirstHistoryPage']>>) => void;
+    vi.spyOn(user, 'readFirstHistoryPage').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    page = new WatchHistoryController();
+    page.onInit();
+    await expect.poll(() => answer).toBeDefined();
+    user.historyList.value = [];
+    expect(page.state.value).toBe(AppState.loading);
+    answer({ ok: false, code: 500, message: '' });
+    await expect.poll(() => page?.state.value).toBe(AppState.error);
+    user.historyList.value = [];
+    expect(page.state.value).toBe(AppState.error);
   });
 
   it('a refresh drops the further page still on its way', async () => {
@@ -254,6 +287,6 @@ describe('a guest', () => {
   it('with no history, shows the empty state under the chip "全部"', async () => {
     const { page } = await open({});
     expect(page.titleList.value).toEqual(['全部']);
-    expect(page.state.value).toBe('empty');
+    expect(page.state.value).toBe(AppState.empty);
   });
 });

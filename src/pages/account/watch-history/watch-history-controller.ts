@@ -1,9 +1,11 @@
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { computed, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
 import { MemberRepository } from '@/api/member-repository';
 import { failureText, succeeded } from '@/api/reply';
+import { AppState } from '@/core/app-state';
 import { Container } from '@/core/container';
 import { Controller } from '@/core/controller';
-import type { ListState } from '@/core/paging/paged-loader';
+import { PagedLoader, type PageReply } from '@/core/paging/paged-loader';
+import { ok, type ReadResult } from '@/core/read-result';
 import { Ui } from '@/core/ui';
 import { GlobalManager } from '@/global/global-manager';
 import { UserController } from '@/global/user-controller';
@@ -16,9 +18,11 @@ const PAGE_SIZE = 10;
 
 /**
  * The watch-history page. It owns no rows: it shows, refreshes, extends and reloads the user controller's
- * history list, which the history strips of the home and mine tabs show too. A guest's rows are the device's
- * guest history. Refresh, load-more and deletion each drop what an older one still brings back. It is the
- * source of the page's pull-to-refresh list.
+ * history list, which the history strips of the home and mine tabs show too: its loader pages that list, and
+ * takes it over again whenever something else reloads it. A guest's rows are the device's guest history.
+ * Refresh, load-more and deletion each drop what an older one still brings back. Opened with nothing to show,
+ * it asks for the first page itself, so a failed start-up load shows as the failure, not as an empty history.
+ * It is the source of the page's pull-to-refresh list.
  */
 export class WatchHistoryController extends Controller {
   private readonly user: UserController;
@@ -35,49 +39,57 @@ export class WatchHistoryController extends Controller {
   readonly titleList = shallowRef<string[]>([ALL_TYPES]);
   /** The rows under the chosen chip. */
   readonly shownRows: ComputedRef<WatchHistory[]>;
-  readonly state: ComputedRef<ListState>;
-  readonly hasMore = ref(false);
-  readonly requesting = ref(false);
-  readonly loadMoreFailed = ref(false);
+  readonly state: ComputedRef<AppState>;
+  readonly hasMore: Ref<boolean>;
+  readonly requesting: Ref<boolean>;
+  readonly loadMoreFailed: Ref<boolean>;
   readonly deleting = ref(false);
-  /** The last server page the list holds. */
-  pageIndex = 1;
+  private readonly loader: PagedLoader<WatchHistory>;
   /** The rows are the device's guest history, which has no further pages. */
   private onDevice = false;
-  private readonly refreshFailed = ref(false);
   /** The user's history may still be coming in at start-up. */
   private readonly startupDone = ref(false);
-  private generation = 0;
 
   constructor() {
     super();
     this.user = Container.find(UserController);
     this.rows = this.user.historyList;
+    this.loader = new PagedLoader((pageIndex) => this.readPage(pageIndex));
+    this.hasMore = this.loader.hasMore;
+    this.requesting = this.loader.requesting;
+    this.loadMoreFailed = this.loader.loadMoreFailed;
     this.shownRows = computed(() => rowsOfType(this.rows.value, this.selectMediaType.value));
-    this.state = computed<ListState>(() => {
-      if (this.shownRows.value.length > 0) return 'success';
-      if (!this.startupDone.value) return 'loading';
-      return this.refreshFailed.value ? 'error' : 'empty';
+    this.state = computed(() => {
+      if (this.shownRows.value.length > 0) return AppState.success;
+      if (!this.startupDone.value) return AppState.loading;
+      const state = this.loader.state.value;
+      return state === AppState.success ? AppState.empty : state;
     });
+  }
+
+  /** The last server page the list holds. */
+  get pageIndex(): number {
+    return this.loader.pageIndex.value;
   }
 
   override onInit(): void {
     super.onInit();
     this._initSelectList();
     // Rows that a reopened page finds already hold further pages: the next load-more asks the page after them.
-    this.pageIndex = Math.max(1, Math.ceil(this.rows.value.length / PAGE_SIZE));
-    this.hasMore.value = this.moreOnServer();
+    this.adoptRows();
+    this.addDisposer(watch(this.rows, (rows) => this.onRowsReloaded(rows), { flush: 'sync' }));
     // Opened right at start-up (a reload), the page shows the history once the user controller has it.
     void this.user.startup.finally(() => {
       if (this.isClosed) return;
       this.startupDone.value = true;
       this._initSelectList();
-      this.hasMore.value = this.moreOnServer();
+      this.adoptRows();
+      if (this.rows.value.length === 0) void this.loader.refresh();
     });
   }
 
   override onClose(): void {
-    this.generation += 1;
+    this.loader.dispose();
     this.selectedIds.value = {};
     super.onClose();
   }
@@ -128,45 +140,13 @@ export class WatchHistoryController extends Controller {
 
   /** Pull-to-refresh: the first page again. A failure keeps the rows and answers false. */
   async refresh(): Promise<boolean> {
-    const generation = ++this.generation;
-    this.requesting.value = true;
-    try {
-      const page = await this.user.readFirstHistoryPage();
-      if (generation !== this.generation) return false;
-      this.refreshFailed.value = !page.ok;
-      if (!page.ok) return false;
-      this.user.historyList.value = page.value.rows;
-      this.onDevice = page.value.onDevice;
-      this.pageIndex = 1;
-      this.loadMoreFailed.value = false;
-      this.hasMore.value = this.moreOnServer();
-      return true;
-    } finally {
-      if (generation === this.generation) this.requesting.value = false;
-    }
+    return this.show(await this.loader.refresh({ quiet: true }));
   }
 
   /** The next server page, appended. A failure keeps the page number, so the next pull asks the same page. */
   async loadMore(): Promise<boolean> {
-    if (this.requesting.value || this.deleting.value || !this.hasMore.value) return false;
-    const generation = this.generation;
-    const next = this.pageIndex + 1;
-    this.requesting.value = true;
-    this.loadMoreFailed.value = false;
-    try {
-      const page = await this.user.readHistoryPage(next);
-      if (generation !== this.generation) return false;
-      if (!page.ok) {
-        this.loadMoreFailed.value = true;
-        return false;
-      }
-      this.user.historyList.value = [...this.rows.value, ...page.value];
-      this.pageIndex = next;
-      this.hasMore.value = page.value.length > 0 && this.moreOnServer();
-      return true;
-    } finally {
-      if (generation === this.generation) this.requesting.value = false;
-    }
+    if (this.deleting.value) return false;
+    return this.show(await this.loader.loadMore());
   }
 
   /**
@@ -176,9 +156,7 @@ export class WatchHistoryController extends Controller {
   async deleteSelected(): Promise<void> {
     const ids = Object.keys(this.selectedIds.value).filter((id) => this.selectedIds.value[id]);
     if (ids.length === 0 || this.deleting.value) return;
-    const generation = ++this.generation;
     this.deleting.value = true;
-    this.requesting.value = false;
     try {
       let deleted = true;
       if (GlobalManager.isLongin()) {
@@ -191,11 +169,9 @@ export class WatchHistoryController extends Controller {
         GlobalManager.resetHistoryMap(history);
       }
       await this.user.loadHistoryData();
-      if (generation !== this.generation) return;
-      this.pageIndex = 1;
-      this.refreshFailed.value = false;
-      this.loadMoreFailed.value = false;
-      this.hasMore.value = this.moreOnServer();
+      if (this.isClosed) return;
+      // The reload may bring back the very list the page holds: the paging starts over at page 1 all the same.
+      this.adoptRows();
       if (deleted) this._initSelectList();
       this.dropMarksOfGoneRows();
     } finally {
@@ -203,13 +179,49 @@ export class WatchHistoryController extends Controller {
     }
   }
 
-  /** The error view's "重试". */
+  /** The error view's "重试": the first page, with the spinner. */
   retry(): void {
-    void this.refresh();
+    void this.loader.refresh().then((loaded) => this.show(loaded));
   }
 
-  private moreOnServer(): boolean {
-    return !this.onDevice && this.rows.value.length < this.user.historyTotal.value;
+  /** Puts what the loader read into the shared list. */
+  private show(loaded: boolean): boolean {
+    if (loaded) this.user.historyList.value = this.loader.items.value;
+    return loaded;
+  }
+
+  /**
+   * Something else reloaded the shared list (the home's refresh, a play event). Those reloads give no failure
+   * of their own, only no rows: an empty reload neither replaces the page's failure nor drops the page's own
+   * first load under way.
+   */
+  private onRowsReloaded(rows: readonly WatchHistory[]): void {
+    if (rows === this.loader.items.value) return;
+    const state = this.loader.state.value;
+    if (rows.length === 0 && (state === AppState.error || state === AppState.loading)) return;
+    this.adoptRows();
+  }
+
+  /** The loader takes the shared list as it is now. */
+  private adoptRows(): void {
+    const rows = this.rows.value;
+    this.loader.adopt(rows, { pageIndex: Math.max(1, Math.ceil(rows.length / PAGE_SIZE)), hasMore: this.moreOnServer(rows.length) });
+  }
+
+  private async readPage(pageIndex: number): Promise<ReadResult<PageReply<WatchHistory>>> {
+    if (pageIndex === 1) {
+      const first = await this.user.readFirstHistoryPage();
+      if (!first.ok) return first;
+      this.onDevice = first.value.onDevice;
+      return ok({ items: first.value.rows, hasMore: this.moreOnServer(first.value.rows.length) });
+    }
+    const page = await this.user.readHistoryPage(pageIndex);
+    if (!page.ok) return page;
+    return ok({ items: page.value, hasMore: this.moreOnServer(this.loader.items.value.length + page.value.length) });
+  }
+
+  private moreOnServer(rowCount: number): boolean {
+    return !this.onDevice && rowCount < this.user.historyTotal.value;
   }
 
   /** Marks stay as they were, but a row that is gone keeps none (a second "删除" would send it again). */

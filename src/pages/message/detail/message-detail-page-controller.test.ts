@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { PageInfo } from '@/core/navigation/types';
 import { startStandIn, type StandIn, useTestToken } from '@test-support/controller-tests';
 import { MessageDetailPageController, readBroadcasts, readCommentPage } from './message-detail-page-controller';
+import { AppState } from '@/core/app-state';
 
 /** A seeded member with 17 comments of their own and 17 replies to them: two pages of each. */
 const WRITER = 13;
@@ -31,7 +32,7 @@ async function open(type: string | undefined): Promise<MessageDetailPageControll
   const page: PageInfo = { route: '/message/detail', name: '/message/detail', url: '/message/detail', parameters, arguments: undefined };
   controller = new MessageDetailPageController(page);
   controller.onInit();
-  await expect.poll(() => controller?.list.state.value).not.toBe('loading');
+  await expect.poll(() => controller?.list.state.value).not.toBe(AppState.loading);
   return controller;
 }
 
@@ -47,7 +48,7 @@ describe('MessageDetailPageController', () => {
     const list = await open(type);
     expect(list.title).toBe(title);
     const comments = list.comments!;
-    expect(comments.state.value).toBe('success');
+    expect(comments.state.value).toBe(AppState.success);
     expect(comments.items.value).toHaveLength(10);
     expect(comments.hasMore.value).toBe(true);
     await comments.loadMore();
@@ -72,7 +73,7 @@ describe('MessageDetailPageController', () => {
   it.each(['0', '1'])('shows an empty first page of type "%s" as empty', async (type) => {
     const account = await standIn.registerAccount({ email: `quiet-${type}-${Date.now()}@mail.example` });
     useTestToken(account.token);
-    expect((await open(type)).list.state.value).toBe('empty');
+    expect((await open(type)).list.state.value).toBe(AppState.empty);
   });
 
   it.each([
@@ -83,10 +84,10 @@ describe('MessageDetailPageController', () => {
     await signIn(WRITER);
     await standIn.armFault({ path, ...fault });
     const list = await open(type);
-    expect(list.list.state.value).toBe('error');
+    expect(list.list.state.value).toBe(AppState.error);
     list.retry();
-    expect(list.list.state.value).toBe('loading');
-    await expect.poll(() => list.list.state.value).toBe('success');
+    expect(list.list.state.value).toBe(AppState.loading);
+    await expect.poll(() => list.list.state.value).toBe(AppState.success);
   });
 
   it('keeps the rows when a pull-to-refresh fails, and the page number when a further page fails', async () => {
@@ -98,7 +99,7 @@ describe('MessageDetailPageController', () => {
     await standIn.armFault({ path: '/movie/user/my-comments/1/10', status: 500 });
     expect(await comments.refresh({ quiet: true })).toBe(false);
     expect(comments.items.value).toBe(rows);
-    expect(comments.state.value).toBe('success');
+    expect(comments.state.value).toBe(AppState.success);
 
     await standIn.armFault({ path: '/movie/user/my-comments/2/10', status: 500 });
     expect(await comments.loadMore()).toBe(false);

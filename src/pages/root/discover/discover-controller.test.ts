@@ -41,7 +41,7 @@ describe('start-up', () => {
     expect(tab.topCategories.value.map((category) => category.code)).toEqual(['movie', 'tv_series', 'short_drama', 'variety', 'anime']);
     expect(tab.titles.items.value).toHaveLength(12);
     expect(tab.titles.items.value.every((card) => card.mediaType?.code === 'movie')).toBe(true);
-    expect(tab.listState.value).toBe('success');
+    expect(tab.listState.value).toBe(AppState.success);
   });
 
   it('leaves "topCode" out when the top categories fail', async () => {
@@ -55,7 +55,7 @@ describe('start-up', () => {
     await standIn.armFault({ path: '/movie/category/menu', status: 500 });
     const tab = await start();
     expect(tab.menuState.value).toBe(AppState.empty);
-    expect(tab.listState.value).toBe('initial');
+    expect(tab.listState.value).toBe(AppState.initial);
     expect(await searches()).toEqual([]);
     expect(await tab.refreshList()).toBe(true);
     expect(await searches()).toEqual([{ topCode: 'movie', menuCodeList: [], pageIndex: 1, pageSize: 12 }]);
@@ -139,9 +139,22 @@ describe('paging', () => {
     await standIn.armFault({ path: '/movie/media/search', status: 500 });
     expect(await tab.loadMore()).toBe(false);
     expect(tab.titles.items.value).toHaveLength(12);
-    expect(tab.listState.value).toBe('success');
+    expect(tab.listState.value).toBe(AppState.success);
     await standIn.armFault({ path: '/movie/media/search', status: 500 });
     expect(await tab.refreshList()).toBe(false);
-    expect(tab.listState.value).toBe('error');
+    expect(tab.listState.value).toBe(AppState.error);
+    // "重试" is the first page again
+    expect(await tab.refreshList()).toBe(true);
+    expect(tab.listState.value).toBe(AppState.success);
+    expect(tab.titles.items.value).toHaveLength(12);
+  });
+
+  it('tells a choice without titles from a failure', async () => {
+    const tab = await start();
+    vi.spyOn(VideoRepository, 'filterVideo').mockResolvedValueOnce({ code: 200, isSuccess: true, data: { records: [], pages: 0 } });
+    const reload = tab.refreshList();
+    expect(tab.listState.value).toBe(AppState.loading);
+    expect(await reload).toBe(true);
+    expect(tab.listState.value).toBe(AppState.empty);
   });
 });

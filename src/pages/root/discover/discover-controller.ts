@@ -5,7 +5,7 @@ import { TITLE_PAGE_SIZE, TitleSearch } from '@/api/title-search';
 import type { VideoFilter } from '@/api/video-repository';
 import { AppState } from '@/core/app-state';
 import { Controller } from '@/core/controller';
-import { PagedLoader, type ListState, type PageSource } from '@/core/paging/paged-loader';
+import { PagedLoader, type PageSource } from '@/core/paging/paged-loader';
 import { CategoryMenu } from '@/models/category-menu';
 import { listOf } from '@/models/json-reader';
 import type { MovieCard } from '@/models/movie-card';
@@ -30,16 +30,15 @@ export class DiscoverController extends Controller {
   /** Per menu (by its `nameEn`), the chosen value's code, "all" for none; in the order the entries were made. */
   readonly selectedCodes = shallowRef<ReadonlyMap<string, string>>(new Map());
   readonly titles: PagedLoader<MovieCard>;
-  /** The list's state; "initial" until its first page is asked for. */
-  readonly listState: ComputedRef<ListState | 'initial'>;
+  /** The list's state; initial until its first page is asked for. */
+  readonly listState: ComputedRef<AppState>;
 
   private readonly search = new TitleSearch();
-  private readonly started = ref(false);
 
   constructor() {
     super();
     this.titles = new PagedLoader(this.sourceFor(this.filter()));
-    this.listState = computed(() => (this.started.value ? this.titles.state.value : 'initial'));
+    this.listState = computed(() => this.titles.state.value);
   }
 
   /** The chosen codes of the menus, "all" left out. */
@@ -101,7 +100,6 @@ export class DiscoverController extends Controller {
 
   /** Loads the first page of the current choice; a page still loading is dropped once it ends. */
   loadFirstPage(): Promise<boolean> {
-    this.started.value = true;
     return this.titles.setSource(this.sourceFor(this.filter()));
   }
 

@@ -186,7 +186,7 @@ describe('failures', () => {
   it.each(faults)('the first sections page failing with %s shows the error, and the retry loads it', async (_case, fault) => {
     await standIn.armFault({ ...fault, path: '/movie/media/home/custom/classify/1/3' });
     const home = await startHome();
-    expect(home.sections.state.value).toBe('error');
+    expect(home.sections.state.value).toBe(AppState.error);
     expect(home.bannerState.value).toBe(AppState.success);
     expect(await home.sections.refresh()).toBe(true);
     expect(titles(home)).toHaveLength(3);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoRepository } from '@/api/video-repository';
 import { startStandIn, type StandIn } from '@test-support/controller-tests';
+import { AppState } from '@/core/app-state';
 import { LivePageController } from './live-page-controller';
 
 let standIn: StandIn;
@@ -39,7 +40,7 @@ function changeList(change: (document: { channels: Record<string, unknown>[] }) 
 describe('live TV', () => {
   it('groups in order of first appearance, shows the first group and plays its first channel through the proxy', async () => {
     const live = await startLive();
-    expect(live.state.value).toBe('success');
+    expect(live.state.value).toBe(AppState.success);
     expect(live.groups.value).toEqual(['新闻', '影视', '体育', '少儿']);
     expect(live.currentGroup.value).toBe('新闻');
     expect(names(live)).toEqual(['新闻一台', '新闻二台', '财经频道']);
@@ -92,11 +93,11 @@ describe('live TV', () => {
   it.each(failures)('%s gives the error state, and the retry recovers', async (_case, arm) => {
     await arm(standIn);
     const live = await startLive();
-    expect(live.state.value).toBe('error');
+    expect(live.state.value).toBe(AppState.error);
     expect(live.playing.value).toBeNull();
     vi.restoreAllMocks();
     await live.getLiveConfig();
-    expect(live.state.value).toBe('success');
+    expect(live.state.value).toBe(AppState.success);
     expect(live.currentChannelName.value).toBe('新闻一台');
   });
 
@@ -105,9 +106,9 @@ describe('live TV', () => {
     await standIn.armFault({ path: '/movie/system/config/key', delayMs: 300 });
     const slow = live.getLiveConfig();
     expect(live.playing.value).toBeNull();
-    expect(live.state.value).toBe('loading');
+    expect(live.state.value).toBe(AppState.loading);
     const fresh = live.getLiveConfig();
     await Promise.all([slow, fresh]);
-    expect(live.state.value).toBe('success');
+    expect(live.state.value).toBe(AppState.success);
   });
 });

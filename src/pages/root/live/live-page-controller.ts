@@ -1,7 +1,9 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { ref, shallowRef, type ShallowRef } from 'vue';
+import { succeeded } from '@/api/reply';
 import { VideoRepository } from '@/api/video-repository';
 import { Controller } from '@/core/controller';
-import type { ListState } from '@/core/paging/paged-loader';
+import { SingleLoader } from '@/core/paging/single-loader';
+import { failure, ok, type ReadResult } from '@/core/read-result';
 import type { ResponseMap } from '@/http/response-map';
 import { isJsonObject } from '@/models/json-reader';
 import { LiveChannelModel } from './live-channel-model';
@@ -18,8 +20,9 @@ const isHttpUrl = (text: unknown): text is string => typeof text === 'string' &&
  * of the first group plays at once. The page's own player plays what `playing` asks for.
  */
 export class LivePageController extends Controller {
-  /** The page has no empty look of its own: a list without channels is a failed load. */
-  readonly state: Ref<Exclude<ListState, 'empty'>> = ref('loading');
+  // The page has no empty look of its own: a list without channels is a failed load.
+  private readonly loader = new SingleLoader(() => this.readChannels(), { isEmpty: () => false });
+  readonly state = this.loader.state;
   readonly allChannels: ShallowRef<readonly LiveChannelModel[]> = shallowRef([]);
   readonly shownChannels: ShallowRef<readonly LiveChannelModel[]> = shallowRef([]);
   readonly groups: ShallowRef<readonly string[]> = shallowRef([]);
@@ -30,25 +33,23 @@ export class LivePageController extends Controller {
   /** Settles when the load of the last `getLiveConfig` has ended. */
   loaded: Promise<void> = Promise.resolve();
 
-  private generation = 0;
-
   override onInit(): void {
     super.onInit();
     this.loaded = this.getLiveConfig();
   }
 
   override onClose(): void {
-    this.generation += 1;
+    this.loader.dispose();
     this.playing.value = null;
     super.onClose();
   }
 
   /** Loads the configuration and the channel list, and plays the first channel; also the retry. */
   getLiveConfig(): Promise<void> {
-    const generation = ++this.generation;
-    this.state.value = 'loading';
     this.playing.value = null;
-    this.loaded = this.load(generation);
+    this.loaded = this.loader.load().then((loaded) => {
+      if (loaded) this.show(this.loader.value.value ?? []);
+    });
     return this.loaded;
   }
 
@@ -64,34 +65,27 @@ export class LivePageController extends Controller {
     console.debug('切换播放地址', channel.name);
   }
 
-  private async load(generation: number): Promise<void> {
-    const channels = await this.readChannels();
-    if (generation !== this.generation) return;
+  /** Shows the channels read: the first group, and its first channel playing. */
+  private show(channels: readonly LiveChannelModel[]): void {
     const groups = [...new Set(channels.map((channel) => channel.group))];
     console.debug('groupList ====', groups);
     this.allChannels.value = channels;
     this.groups.value = groups;
-    const first = groups[0];
-    if (first === undefined) {
-      this.state.value = 'error';
-      return;
-    }
-    this.handleChangeGroup(first);
-    this.state.value = 'success';
+    this.handleChangeGroup(groups[0] ?? '');
     const channel = this.shownChannels.value[0];
     if (channel) this.handleChangeChannel(channel);
   }
 
-  /** The channels of the list the configuration names; none when any step fails. */
-  private async readChannels(): Promise<LiveChannelModel[]> {
+  /** The channels of the list the configuration names; a failure when any step fails or none is left. */
+  private async readChannels(): Promise<ReadResult<LiveChannelModel[]>> {
     const config = await VideoRepository.getLiveConfig();
-    if (config.isSuccess !== true) return [];
+    if (!succeeded(config, 'isSuccess')) return failure(typeof config.code === 'number' ? config.code : 500);
     const address = listAddress(config);
-    if (address === undefined) return [];
+    if (address === undefined) return failure(500);
     const list = await VideoRepository.getLiveList(address);
     const entries = isJsonObject(list) ? (list.channels ?? []) : [];
-    if (!Array.isArray(entries)) return [];
-    return entries.flatMap((entry: unknown, index) => {
+    if (!Array.isArray(entries)) return failure(500);
+    const channels = entries.flatMap((entry: unknown, index) => {
       try {
         const channel = LiveChannelModel.fromJson(entry);
         if (isHttpUrl(channel.playUrl)) return [channel];
@@ -101,6 +95,7 @@ export class LivePageController extends Controller {
       }
       return [];
     });
+    return channels.length > 0 ? ok(channels) : failure(500);
   }
 }
 

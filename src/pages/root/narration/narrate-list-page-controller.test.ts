@@ -3,6 +3,7 @@ import { CommentaryRepository } from '@/api/commentary-repository';
 import type { ResponseMap } from '@/http/response-map';
 import { startStandIn, type StandIn } from '@test-support/controller-tests';
 import { NarrateListPageController } from './narrate-list-page-controller';
+import { AppState } from '@/core/app-state';
 
 let standIn: StandIn;
 const controllers: NarrateListPageController[] = [];
@@ -51,7 +52,7 @@ function trimReplies(keep: number, pages?: number): void {
 describe('the feed', () => {
   it('asks for page 1 of twelve, and the eleventh clip in view asks for page 2, which is appended', async () => {
     const feed = await startFeed();
-    expect(feed.loader.state.value).toBe('success');
+    expect(feed.loader.state.value).toBe(AppState.success);
     expect(feed.loader.items.value).toHaveLength(12);
     expect(feed.loader.items.value[0]?.playableUrl).toMatch(/^http:\/\/.+\/media\/hls\/narrate-1\/index\.m3u8$/);
     expect(feed.loader.items.value[0]?.mediaResources?.title).toBeTruthy();
@@ -80,7 +81,7 @@ describe('the feed', () => {
     const asked = vi.spyOn(CommentaryRepository, 'getNarrateList');
     await standIn.armFault({ path: '/movie/media/narrate/2/12', status: 500 });
     await showClip(feed, 10);
-    expect(feed.loader.state.value).toBe('success');
+    expect(feed.loader.state.value).toBe(AppState.success);
     expect(feed.loader.items.value).toHaveLength(12);
     await showClip(feed, 9);
     await showClip(feed, 10);
@@ -91,9 +92,9 @@ describe('the feed', () => {
   it('shows the error after a failed first page, and the retry loads it', async () => {
     await standIn.armFault({ path: '/movie/media/narrate/1/12', body: 'malformed' });
     const feed = await startFeed();
-    expect(feed.loader.state.value).toBe('error');
+    expect(feed.loader.state.value).toBe(AppState.error);
     expect(await feed.retry()).toBe(true);
-    expect(feed.loader.state.value).toBe('success');
+    expect(feed.loader.state.value).toBe(AppState.success);
   });
 
   it('keeps an unreadable entry in its place, so the counting of pages stays right', async () => {

@@ -107,7 +107,7 @@ describe('the run-wide menu cache', () => {
     expect(await searches()).toEqual([]);
 
     await page.retryMenus();
-    await vi.waitFor(() => expect(page.titles.state.value).toBe('success'));
+    await vi.waitFor(() => expect(page.titles.state.value).toBe(AppState.success));
     expect([sorts.mock.calls.length, menus.mock.calls.length]).toEqual([1, 2]);
     expect(page.menuState.value).toBe(AppState.success);
     expect(DataManage.instance.categoryMenus).toHaveLength(3);
@@ -123,7 +123,7 @@ describe('titles', () => {
 
     await standIn.armFault({ path: '/movie/media/search', status: 500 });
     expect(await page.loadMore()).toBe(false);
-    expect(page.titles.state.value).toBe('success');
+    expect(page.titles.state.value).toBe(AppState.success);
     expect(page.titles.items.value).toHaveLength(12);
     expect(await page.loadMore()).toBe(true);
     expect(JSON.parse((await searches()).at(-1) ?? '{}')).toMatchObject({ sortCode: 'rating', pageIndex: 2 });

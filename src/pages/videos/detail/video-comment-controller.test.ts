@@ -6,6 +6,7 @@ import type { PageInfo } from '@/core/navigation/types';
 import { startStandIn, useTestToken, type StandIn } from '@test-support/controller-tests';
 import { recordingUi, type RecordingUi } from '@test-support/recording-ui';
 import { readCommentPage, VideoCommentController } from './video-comment-controller';
+import { AppState } from '@/core/app-state';
 
 const nav = vi.hoisted(() => ({ toNamed: vi.fn() }));
 vi.mock('@/core/navigation/nav', () => ({ Nav: nav }));
@@ -70,7 +71,7 @@ describe('VideoCommentController', () => {
     const controller = await open(FILM);
     expect(controller.records.value).toHaveLength(12);
     expect(controller.loader.hasMore.value).toBe(true);
-    expect(controller.loader.state.value).toBe('success');
+    expect(controller.loader.state.value).toBe(AppState.success);
     expect(await controller.loadMore()).toBe(true);
     expect(await controller.loadMore()).toBe(true);
     expect(controller.records.value).toHaveLength(30);
@@ -101,9 +102,9 @@ describe('VideoCommentController', () => {
   });
 
   it('shows the empty state for a title nobody commented on, and the failure of an unreadable page', async () => {
-    expect((await open(NO_COMMENTS)).loader.state.value).toBe('empty');
+    expect((await open(NO_COMMENTS)).loader.state.value).toBe(AppState.empty);
     await standIn.armFault({ path: '/movie/media/comments', body: 'malformed' });
-    expect((await open(FILM)).loader.state.value).toBe('error');
+    expect((await open(FILM)).loader.state.value).toBe(AppState.error);
   });
 
   it('posts on the title and replies to a reply with its own id, and shows what the service says', async () => {

@@ -1,6 +1,5 @@
-import { ref, type Ref } from 'vue';
-import type { Subscription } from 'rxjs';
-import { request, succeeded } from '@/api/reply';
+import { ref } from 'vue';
+import { request } from '@/api/reply';
 import { VideoRepository } from '@/api/video-repository';
 import { AppState } from '@/core/app-state';
 import { Controller } from '@/core/controller';
@@ -8,8 +7,7 @@ import { Nav } from '@/core/navigation/nav';
 import type { PageInfo } from '@/core/navigation/types';
 import { listRef, valueRef } from '@/core/observable';
 import { Ui } from '@/core/ui';
-import { danmakuOption, type DanmakuController, type DanmakuOption } from '@/danmaku';
-import { AuthUtils } from '@/global/auth-utils';
+import type { DanmakuController, DanmakuOption } from '@/danmaku';
 import { GlobalManager } from '@/global/global-manager';
 import { GlobalPlayer, type VideoController } from '@/global/global-player';
 import { UserSetting } from '@/global/user-setting';
@@ -25,7 +23,10 @@ import type { VideoSource } from '@/models/video-source';
 import type { Player } from '@/platform/player';
 import { WakeLock } from '@/platform/wake-lock';
 import { Utils } from '@/utils/utils';
-import { danmakuItem, feedDanmaku } from './danmaku-items';
+import { feedDanmaku } from './danmaku-items';
+import { TitleDanmaku } from './title-danmaku';
+import { TitleHolds } from './title-holds';
+import { TitleReactions } from './title-reactions';
 
 /** Where the player resumes a title: the episode number and whole seconds. */
 export interface ResumePoint {
@@ -40,8 +41,7 @@ export interface VideoDetailServices {
   wakeLock?: { hold(): () => void };
 }
 
-/** "顶部", "滚动" and "底部" of the danmaku settings: the share of the overlay's height that holds rows. */
-export const DANMAKU_POSITIONS = { top: 0.25, scroll: 0.5, bottom: 1.0 } as const;
+export { DANMAKU_POSITIONS } from './title-danmaku';
 
 const RESUME_POLL_MS = 500;
 const MOVIE = 'movie';
@@ -97,15 +97,21 @@ export class VideoDetailController extends Controller {
   isClosing = false;
   /** The page's two tabs ("简介", "评论"): the index shown. */
   readonly tabIndex = ref(0);
-  /** The handle of the page's danmaku overlay, handed over by each overlay view that starts. */
-  danmakuController: DanmakuController | undefined;
   moderationWords: readonly ModerationWordsEntity[] = [];
-  readonly danmakuEnabled = ref(true);
+  private readonly danmaku = new TitleDanmaku();
+  readonly danmakuEnabled = this.danmaku.enabled;
   /** Seconds a danmaku takes to cross the overlay. */
-  readonly danmakuSpeed = ref(5.0);
-  readonly danmakuFontSize = ref(16);
-  readonly danmakuOpacity = ref(1.0);
-  readonly danmakuPosition = ref<number>(DANMAKU_POSITIONS.scroll);
+  readonly danmakuSpeed = this.danmaku.speed;
+  readonly danmakuFontSize = this.danmaku.fontSize;
+  readonly danmakuOpacity = this.danmaku.opacity;
+  readonly danmakuPosition = this.danmaku.position;
+  private readonly reactions = new TitleReactions({
+    mediaId: () => this.mediaId,
+    resolutionCode: this.resolutionCode,
+    movieCard: this.movieCard,
+    pause: () => void this.player.pause(),
+    reloadDetail: () => void this.getVideoDetail({ needRefresh: false }),
+  });
 
   /** Set once a stream this page opened has started playing, or could not (refused, failed or replaced). */
   readonly openingSettled = ref(false);
@@ -119,11 +125,7 @@ export class VideoDetailController extends Controller {
 
   private readonly services: VideoDetailServices;
   private sharedPlayer: Player | undefined;
-  private rateListen: Subscription | undefined;
-  private playingListen: Subscription | undefined;
-  private positionListen: Subscription | undefined;
-  private completedListen: Subscription | undefined;
-  private releaseWakeLock: (() => void) | undefined;
+  private readonly holds = new TitleHolds();
   /** The player's opening number of this page's latest stream; the media is this page's while it holds. */
   private ownOpening: number | undefined;
   /** The episode whose danmaku `danmuList` holds (or is being loaded). */
@@ -160,7 +162,7 @@ export class VideoDetailController extends Controller {
   }
 
   private async start(): Promise<void> {
-    this.releaseWakeLock = (this.services.wakeLock ?? WakeLock).hold();
+    this.holds.untilClose((this.services.wakeLock ?? WakeLock).hold());
     await this.getVideoParams();
     // The stream's engine loads while the title's requests are under way.
     this.player.preloadEngine();
@@ -191,18 +193,23 @@ export class VideoDetailController extends Controller {
   /** Subscribes to the shared player's rate, playing, position (one a second) and completed streams. */
   initListen(): void {
     const stream = this.player.stream;
-    this.rateListen = stream.rate.subscribe((rate) => {
-      this.playbackRate.value = rate;
-    });
-    this.playingListen = stream.playing.subscribe((playing) => this.onPlaying(playing));
-    this.positionListen = feedDanmaku(stream.position, {
+    this.holds.untilStopped(
+      stream.rate.subscribe((rate) => {
+        this.playbackRate.value = rate;
+      }),
+    );
+    this.holds.untilStopped(stream.playing.subscribe((playing) => this.onPlaying(playing)));
+    const danmaku = feedDanmaku(stream.position, {
       list: () => this.danmuList,
       rules: () => this.moderationWords,
       target: () => (this.danmakuEnabled.value ? this.danmakuController : undefined),
     });
-    this.completedListen = stream.completed.subscribe((completed) => {
-      if (completed && this.movieCard.value.mediaType?.code !== MOVIE && UserSetting._instance.autoPlayNext) this.nextPlay();
-    });
+    this.holds.untilClose(() => danmaku.unsubscribe());
+    this.holds.untilStopped(
+      stream.completed.subscribe((completed) => {
+        if (completed && this.movieCard.value.mediaType?.code !== MOVIE && UserSetting._instance.autoPlayNext) this.nextPlay();
+      }),
+    );
   }
 
   /** The title, its line and episodes, the related titles, the moderation words and the danmaku, in turn. */
@@ -429,118 +436,71 @@ export class VideoDetailController extends Controller {
     );
   }
 
-  // ---- reactions ----
+  // ---- reactions (TitleReactions) ----
 
   /** Likes the title; resolves to the like button's new state. */
   likeVideo(state: boolean): Promise<boolean> {
-    return this.react('LIKE', state);
+    return this.reactions.like(state);
   }
 
   /** Dislikes the title; resolves to the dislike button's new state. */
   unLikeVideo(state: boolean): Promise<boolean> {
-    return this.react('DISLIKE', state);
-  }
-
-  private async react(eventType: 'LIKE' | 'DISLIKE', state: boolean): Promise<boolean> {
-    const reply = await VideoRepository.videoEventSave({
-      eventType,
-      mediaId: this.mediaId,
-      value: state,
-      videoId: this.resolutionCode.value,
-    });
-    if (!succeeded(reply, 'isSuccess')) return state;
-    void this.getVideoDetail({ needRefresh: false });
-    Ui.success('操作成功');
-    return !state;
+    return this.reactions.dislike(state);
   }
 
   /** Adds the title to the favourites, or removes it when it is one; a guest is sent to sign in. */
-  async collectionVideo(state: boolean): Promise<boolean> {
-    if (!AuthUtils.isLoggedIn) {
-      void this.player.pause();
-      void Nav.toNamed('/login');
-      return false;
-    }
-    const removing = this.movieCard.value.isFavorite === 1;
-    const reply = removing
-      ? await VideoRepository.cancelCollectionVideo(this.mediaId)
-      : await VideoRepository.collectionVideo(this.mediaId);
-    if (!succeeded(reply, 'isSuccess')) return state;
-    void this.getVideoDetail({ needRefresh: false });
-    if (!removing) Ui.success('收藏成功');
-    return !state;
+  collectionVideo(state: boolean): Promise<boolean> {
+    return this.reactions.collect(state);
   }
 
   /** Records that the title was shared; resolves to whether the service took it. */
-  async videoEvent(): Promise<boolean> {
-    const reply = await VideoRepository.videoEventSave({
-      eventType: 'SHARE',
-      mediaId: this.mediaId,
-      value: 'SHARE',
-      videoId: this.resolutionCode.value,
-    });
-    return succeeded(reply, 'isSuccess');
+  videoEvent(): Promise<boolean> {
+    return this.reactions.share();
   }
 
-  // ---- danmaku ----
+  // ---- danmaku (TitleDanmaku) ----
+
+  /** The handle of the page's danmaku overlay, handed over by each overlay view that starts. */
+  get danmakuController(): DanmakuController | undefined {
+    return this.danmaku.controller;
+  }
+
+  set danmakuController(handle: DanmakuController | undefined) {
+    this.danmaku.controller = handle;
+  }
 
   toggleDanmakuVisibility(): boolean {
-    this.danmakuEnabled.value = !this.danmakuEnabled.value;
-    return this.danmakuEnabled.value;
+    return this.danmaku.toggle();
   }
 
   /** Shows a danmaku the viewer typed on the page's overlay; it goes to no server. */
   sendDanmaku(text: string): void {
-    if (this.danmakuController && text !== '' && this.danmakuEnabled.value) {
-      try {
-        this.danmakuController.addItems([danmakuItem(text)]);
-      } catch (error) {
-        console.debug(`发送弹幕失败: ${String(error)}`);
-        Ui.info('发送弹幕失败');
-      }
-    } else if (!this.danmakuEnabled.value) {
-      Ui.info('弹幕已关闭，请先开启弹幕');
-    }
+    this.danmaku.send(text);
   }
 
   setDanmakuSpeed(value: number): void {
-    this.setSetting(this.danmakuSpeed, value);
+    this.danmaku.setSpeed(value);
   }
 
   setDanmakuFontSize(value: number): void {
-    this.setSetting(this.danmakuFontSize, Math.trunc(value));
+    this.danmaku.setFontSize(value);
   }
 
   setDanmakuOpacity(value: number): void {
-    this.setSetting(this.danmakuOpacity, value);
+    this.danmaku.setOpacity(value);
   }
 
   setDanmakuPosition(value: number): void {
-    this.setSetting(this.danmakuPosition, value);
+    this.danmaku.setPosition(value);
   }
 
   /** The overlay option of the four settings. */
   get danmakuOption(): DanmakuOption {
-    return danmakuOption({
-      fontSize: this.danmakuFontSize.value,
-      area: this.danmakuPosition.value,
-      duration: this.danmakuSpeed.value,
-      opacity: this.danmakuOpacity.value,
-    });
-  }
-
-  private setSetting(setting: Ref<number>, value: number): void {
-    setting.value = value;
-    this._updateDanmakuSettings();
+    return this.danmaku.option;
   }
 
   _updateDanmakuSettings(): void {
-    if (!this.danmakuController) return;
-    try {
-      this.danmakuController.updateOption(this.danmakuOption);
-    } catch (error) {
-      console.debug(`弹幕设置失败: ${String(error)}`);
-    }
+    this.danmaku.update();
   }
 
   // ---- closing ----
@@ -548,15 +508,9 @@ export class VideoDetailController extends Controller {
   override onClose(): void {
     if (this.isClosed) return;
     this.isClosing = true;
-    this.positionListen?.unsubscribe();
-    this.releaseWakeLock?.();
     // A page that no longer owns the player (a newer title page opened its stream) leaves it playing.
     const stopping = this.ownsPlayback ? this.player.stop() : Promise.resolve();
     super.onClose();
-    this.closing = stopping.then(() => {
-      this.rateListen?.unsubscribe();
-      this.playingListen?.unsubscribe();
-      this.completedListen?.unsubscribe();
-    });
+    this.closing = this.holds.release(stopping);
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { PageInfo } from '@/core/navigation/types';
 import { startStandIn, type StandIn } from '@test-support/controller-tests';
 import { VideoResultController } from './video-result-controller';
+import { AppState } from '@/core/app-state';
 
 let standIn: StandIn;
 let controller: VideoResultController | undefined;
@@ -30,7 +31,7 @@ describe('VideoResultController', () => {
     const results = await open('星海');
     expect(await searches()).toEqual([body('星海')]);
     expect(results.searchKey.value).toBe('星海');
-    expect(results.titles.state.value).toBe('success');
+    expect(results.titles.state.value).toBe(AppState.success);
     expect(results.titles.items.value.every((card) => JSON.stringify(card).includes('星海'))).toBe(true);
   });
 
@@ -47,7 +48,7 @@ describe('VideoResultController', () => {
 
   it('answers a text that matches nothing with an empty list and no further page', async () => {
     const results = await open('不存在的片名');
-    expect(results.titles.state.value).toBe('empty');
+    expect(results.titles.state.value).toBe(AppState.empty);
     expect(await results.loadMore()).toBe(false);
     expect(await searches()).toEqual([body('不存在的片名')]);
   });
@@ -66,8 +67,8 @@ describe('VideoResultController', () => {
   it('shows a failed first page as the failure, and a retry loads it', async () => {
     await standIn.armFault({ path: '/movie/media/search', status: 500 });
     const results = await open('归途');
-    expect(results.titles.state.value).toBe('error');
+    expect(results.titles.state.value).toBe(AppState.error);
     expect(await results.refreshList()).toBe(true);
-    expect(results.titles.state.value).toBe('success');
+    expect(results.titles.state.value).toBe(AppState.success);
   });
 });

@@ -4,6 +4,7 @@ import { startStandIn, type StandIn } from '@test-support/controller-tests';
 import { CategoryHot, HotResources } from './category-hot';
 import { rankColor } from './rank-color';
 import { VideoSearchController } from './video-search-controller';
+import { AppState } from '@/core/app-state';
 
 const nav = vi.hoisted(() => ({ toNamed: vi.fn(() => Promise.resolve(undefined)) }));
 vi.mock('@/core/navigation/nav', () => ({ Nav: nav }));
@@ -44,12 +45,21 @@ describe('VideoSearchController', () => {
     expect(search.categoryHots.value[0].hotResources).toHaveLength(10);
   });
 
-  it('keeps both lists empty when their replies fail', async () => {
+  it('keeps both lists empty when their replies fail, each in its failure; a retry loads each', async () => {
     await standIn.armFault({ path: '/movie/event/*', status: 500, times: 2 });
     const controller = new VideoSearchController();
-    await Promise.all([controller.getHotWord(), controller.getCategoryHot()]);
+    expect([controller.hotWordsState.value, controller.rankingsState.value]).toEqual([AppState.initial, AppState.initial]);
+    const loads = Promise.all([controller.getHotWord(), controller.getCategoryHot()]);
+    expect([controller.hotWordsState.value, controller.rankingsState.value]).toEqual([AppState.loading, AppState.loading]);
+    await loads;
     expect(controller.hotWords.value).toEqual([]);
     expect(controller.categoryHots.value).toEqual([]);
+    expect([controller.hotWordsState.value, controller.rankingsState.value]).toEqual([AppState.error, AppState.error]);
+
+    await Promise.all([controller.getHotWord(), controller.getCategoryHot()]);
+    expect([controller.hotWordsState.value, controller.rankingsState.value]).toEqual([AppState.success, AppState.success]);
+    expect(controller.hotWords.value).toHaveLength(10);
+    expect(controller.categoryHots.value).toHaveLength(5);
   });
 
   it.each([
@@ -61,6 +71,7 @@ describe('VideoSearchController', () => {
     controller.hotWords.value = ['归途'];
     await controller.getHotWord();
     expect(controller.hotWords.value).toEqual(['归途']);
+    expect(controller.hotWordsState.value).toBe(AppState.success);
   });
 
   it('opens the results of any text, the empty one included, and a ranked title by its id', async () => {

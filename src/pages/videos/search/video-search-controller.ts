@@ -3,6 +3,7 @@ import { request } from '@/api/reply';
 import { VideoRepository } from '@/api/video-repository';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/navigation/nav';
+import { SingleLoader } from '@/core/paging/single-loader';
 import { JsonReader, listOf } from '@/models/json-reader';
 import { Utils } from '@/utils/utils';
 import { CategoryHot, type HotResources } from './category-hot';
@@ -17,11 +18,19 @@ const readRankings = listOf(CategoryHot.fromJson, { absentIsEmpty: true });
 
 /**
  * The search page: the service's hot search words and the per-category rankings, both asked for at once
- * when the page opens. Each list stays empty until its reply comes and when the reply fails.
+ * when the page opens. Each list has its own load state: it stays empty until its reply comes, and a failed
+ * reply is that part's failure with "重试".
  */
 export class VideoSearchController extends Controller {
   readonly hotWords = shallowRef<readonly string[]>([]);
   readonly categoryHots = shallowRef<readonly CategoryHot[]>([]);
+  // A list without entries is no failure: that part just shows none.
+  private readonly words = new SingleLoader(() => request(VideoRepository.getHotCode(), readHotWords), { isEmpty: () => false });
+  private readonly rankings = new SingleLoader(() => request(VideoRepository.getCategoryHot(), readRankings), {
+    isEmpty: () => false,
+  });
+  readonly hotWordsState = this.words.state;
+  readonly rankingsState = this.rankings.state;
 
   override onInit(): void {
     void this.getHotWord();
@@ -29,14 +38,22 @@ export class VideoSearchController extends Controller {
     super.onInit();
   }
 
-  async getHotWord(): Promise<void> {
-    const reply = await request(VideoRepository.getHotCode(), readHotWords);
-    if (reply.ok && reply.value !== undefined) this.hotWords.value = reply.value;
+  override onClose(): void {
+    this.words.dispose();
+    this.rankings.dispose();
+    super.onClose();
   }
 
+  /** Loads the hot words; a successful reply without a word list keeps the words shown. Also the retry. */
+  async getHotWord(): Promise<void> {
+    if (!(await this.words.load())) return;
+    const words = this.words.value.value;
+    if (words !== undefined) this.hotWords.value = words;
+  }
+
+  /** Loads the rankings; also the retry. */
   async getCategoryHot(): Promise<void> {
-    const reply = await request(VideoRepository.getCategoryHot(), readRankings);
-    if (reply.ok) this.categoryHots.value = reply.value;
+    if (await this.rankings.load()) this.categoryHots.value = this.rankings.value.value ?? [];
   }
 
   /** Opens the results of a text, the empty one included. */

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { AccountRepository } from '@/api/account-repository';
-import { failureText } from '@/api/reply';
+import { failureText, succeeded } from '@/api/reply';
 import { Container } from '@/core/container';
 import { Ui } from '@/core/ui';
 import { StorageService, USER_INFO_KEY } from '@/global/storage-service';
@@ -34,7 +34,7 @@ export class PasswordSettingForm {
     if (password !== repeated) return Ui.info('两次密码不一致');
     this.locked = true;
     const reply = await AccountRepository.changeLoginPassword(Utils.md5Encrypt32Lower(password));
-    if (reply.isSuccess === true) {
+    if (succeeded(reply, 'isSuccess')) {
       // The stored record goes at once: an app closed before the sign-out below starts as a guest.
       void StorageService.instance.remove(USER_INFO_KEY);
       Ui.success('密码修改成功，请重新登录', { callback: () => void Container.find(UserController).logout() });

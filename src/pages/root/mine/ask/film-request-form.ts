@@ -1,3 +1,4 @@
+import { succeeded } from '@/api/reply';
 import { ref } from 'vue';
 import { MineRepository } from '@/api/mine-repository';
 import { Ui } from '@/core/ui';
@@ -38,7 +39,7 @@ export class FilmRequestForm {
     } finally {
       this.isSubmitting.value = false;
     }
-    if (reply !== undefined && Object.keys(reply).length > 0 && reply.isSuccess === true) Ui.success('提交成功');
+    if (reply !== undefined && succeeded(reply, 'isSuccess')) Ui.success('提交成功');
     else Ui.fail('提交失败，请稍后重试');
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, ref } from 'vue';
 import { AppState } from '@/core/app-state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from '@/platform/app-config';
@@ -12,6 +12,7 @@ import { VideoSource } from '@/models/video-source';
 import { MovieCard } from '@/models/movie-card';
 import { MovieCategory } from '@/models/movie-category';
 import { Resolutions } from '@/models/resolutions';
+import { SHARED_TITLE_ID } from '@/pages/videos/shared/share/share-context';
 import ShareMenu from '@/pages/videos/shared/share/ShareMenu.vue';
 import { shareText } from '@/pages/videos/shared/share/share-text';
 import { Clipboard } from '@/platform/clipboard';
@@ -152,9 +153,7 @@ describe('share sheet', () => {
   it('"复制" copies the title page\'s title id, or the one given, and shows no success when the copy fails', async () => {
     const copy = vi.spyOn(Clipboard, 'setText').mockResolvedValue(undefined);
     const success = vi.spyOn(Toast, 'success').mockImplementation(() => undefined);
-    const { controller, global } = pageWith();
-    controller.movieCard.value = new MovieCard({ id: 42, title: '繁花似锦' });
-    const wrapper = mount(ShareMenu, { props: { title: '繁花似锦' }, global });
+    const wrapper = mount(ShareMenu, { props: { title: '繁花似锦' }, global: { provide: { [SHARED_TITLE_ID]: ref(42) } } });
     await wrapper.get('[aria-label="复制"]').trigger('click');
     await flushPromises();
     expect(copy).toHaveBeenLastCalledWith(shareText('繁花似锦', 42));

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '@/widgets/toast/toast';
 import ProtocolCard from './ProtocolCard.vue';
 import { ProtocolController } from '@/utils/protocol-controller';
-import type { ShakeAnimation } from './shake-animation';
-import ShakeError from './ShakeError.vue';
+import type { ShakeAnimation } from '../shake-error/shake-animation';
+import ShakeError from '../shake-error/ShakeError.vue';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { MovieCard } from '@/models/movie-card';
 import MovieGrid from './MovieGrid.vue';
-import MovieListCard from './MovieListCard.vue';
+import MovieListCard from '../MovieListCard.vue';
 
 const nav = vi.hoisted(() => ({ toNamed: vi.fn() }));
 vi.mock('@/core/navigation/nav', () => ({ Nav: nav }));
