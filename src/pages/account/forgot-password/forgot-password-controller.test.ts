@@ -128,6 +128,8 @@ describe('step 1', () => {
     expect(await paths()).toEqual([]);
     vi.advanceTimersByTime(30_000);
     expect(controller.isCounting.value).toBe(false);
+    // The service sends an address one code a minute: its clock moves on with the page's.
+    await suite.standIn.advanceClock(60_000);
     await controller.getVerificationCode();
     expect(await paths()).toEqual(['POST /account/send/sms/code']);
     expect([controller.step.value, controller.isCounting.value, controller.countdown.value]).toEqual([CODE_STEP, true, 60]);

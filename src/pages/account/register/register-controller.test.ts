@@ -116,6 +116,8 @@ describe('the code and the countdown', () => {
 
     vi.advanceTimersByTime(1000);
     expect([controller.isCounting.value, controller.countdown.value]).toEqual([false, 60]);
+    // The service sends an address one code a minute: its clock moves on with the page's.
+    await suite.standIn.advanceClock(60_000);
     await controller.getVerificationCode();
     expect((await paths()).slice(2)).toEqual(['POST /account/send/email/code']);
     expect(controller.step.value).toBe(CODE_STEP);
