@@ -170,7 +170,7 @@ test.describe('home tab', () => {
     await openHome(page);
     for (const key of ['nfp', 'movie', 'tVDrama']) {
       await page.getByTestId(`quick-entry-${key}`).click();
-      await expect(page).toHaveURL(/\/category$/);
+      await expect(page).toHaveURL(/\/category\?/);
       await page.goBack();
       await expect(pages(page)).toHaveCount(1);
     }
@@ -231,7 +231,7 @@ test.describe('home tab', () => {
     await expect(pages(page)).toHaveCount(2);
     await page.goBack();
     await guide.locator('.header-more').click();
-    await expect(page).toHaveURL(/\/category$/);
+    await expect(page).toHaveURL(/\/category\?/);
   });
 });
 
