@@ -493,7 +493,7 @@ export class VideoDetailController extends Controller {
   sendDanmaku(text: string): void {
     if (this.danmakuController && text !== '' && this.danmakuEnabled.value) {
       try {
-        this.danmakuController.addItems([danmakuItem(text)]);
+        this.danmakuController.addItems([danmakuItem(text, true)]);
       } catch (error) {
         console.debug(`发送弹幕失败: ${String(error)}`);
         Ui.info('发送弹幕失败');
