@@ -21,10 +21,10 @@ test('on a busy title, the danmaku the viewer sends in portrait shows once a row
   await tap(page, top(page).getByRole('button', { name: '弹幕走一波...' }));
   const field = page.getByRole('textbox', { name: '弹幕' });
   await expect(field).toBeFocused();
-  await field.fill('我自己发的弹幕');
+  await field.fill('这一段真的太精彩了我要反复看好几遍才过瘾');
   await field.press('Enter');
   await expect(field).toBeHidden();
   await expect
-    .poll(async () => (await drawnBy(overlay(page))).some((item) => item.text === '我自己发的弹幕'), { timeout: 15_000 })
+    .poll(async () => (await drawnBy(overlay(page))).some((item) => item.text === '这一段真的太精彩了我要反复看好几遍才过瘾'), { timeout: 15_000 })
     .toBe(true);
 });

@@ -193,13 +193,27 @@ describe("the viewer's own items", () => {
     engine.controller.addItems([own('mine'), scroll('feed')]);
     vi.advanceTimersByTime(2000);
     engine.controller.addItems([scroll('late')]);
-    expect(shown(engine)).not.toContain('mine@0');
     expect(shown(engine)).toHaveLength(4);
 
     vi.advanceTimersByTime(1000);
     engine.controller.addItems([scroll('next'), own('')]);
     // Others that find no row are still dropped: "feed" and "late" never show.
     expect(shown(engine).slice(4)).toEqual(['mine@0', 'next@1']);
+  });
+
+  it('keeps the rows for a waiting own item that a row does not fit yet: newer items are dropped meanwhile', () => {
+    const { engine } = busyOverlay();
+    // 480 px wide, it crosses faster than the items in the rows and may follow one only once it can no longer catch it up.
+    engine.controller.addItems([own(chars(30))]);
+    vi.advanceTimersByTime(3000);
+    // A short, slower item would fit behind any row's item by now.
+    engine.controller.addItems([scroll('aa'), own('mine')]);
+    expect(shown(engine)).toHaveLength(4);
+
+    vi.advanceTimersByTime(7000);
+    engine.controller.addItems([scroll('bb')]);
+    // Placed, they free the rows for the others again.
+    expect(shown(engine).slice(4)).toEqual([`${chars(30)}@0`, 'mine@1', 'bb@2']);
   });
 
   it('takes the row of an item that completes at once, without waiting for the next items', () => {

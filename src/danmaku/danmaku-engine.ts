@@ -58,7 +58,10 @@ export class DanmakuEngine implements DanmakuControllerTarget {
   private sweep: ReturnType<typeof setTimeout> | undefined;
   private size: TextSize = { width: 0, height: 0 };
   private nextKey = 0;
-  /** The viewer's own scroll items that found no free row, oldest first; they go before any new item. */
+  /**
+   * The viewer's own scroll items that found no free row, oldest first. They go before any new item, and while
+   * one waits other new scroll items are dropped, so that the first row that frees is its own.
+   */
   private waiting: { key: string; item: DanmakuItem }[] = [];
 
   constructor(
@@ -101,7 +104,11 @@ export class DanmakuEngine implements DanmakuControllerTarget {
       const key = String(++this.nextKey);
       const oneLine = { ...item, text: item.text.replace(BREAKS, ' ') };
       if (item.type !== DanmakuItemType.scroll) this.addPositionDanmu(key, oneLine);
-      else if (this.placeScroll(key, oneLine) === 'full' && item.own) this.waiting.push({ key, item: oneLine });
+      else if (item.own) {
+        if (this.waiting.length > 0 || this.placeScroll(key, oneLine) === 'full') this.waiting.push({ key, item: oneLine });
+      }
+      // While the viewer's own items wait, the rows are kept for them: another item would take the row as it frees.
+      else if (this.waiting.length === 0) this.placeScroll(key, oneLine);
     }
     // Nothing placed, nothing to draw.
     if (this.scrollItems.size + this.fixedItems.size > placed) this.redraw();

@@ -12,7 +12,7 @@ export interface DanmakuItem {
   type: DanmakuItemType;
   /**
    * Sent by the viewer just now. A scroll item that finds no free row is dropped, but the viewer's own waits
-   * and takes the first row that frees.
+   * and takes the first row that frees (other new scroll items are dropped meanwhile).
    */
   own?: boolean;
 }
