@@ -29,3 +29,18 @@ for (const [where, path] of [
     expect((await adWidths(page))[0].box).toBe(Math.round(PORTRAIT.width * (1 - (2 * 32) / 750)));
   });
 }
+
+test('after full screen in landscape, left and turned upright, the title page\'s advertisement fits its slot', async ({ page }) => {
+  await page.goto(`/video/detail?mediaId=${SEEDED.film}`);
+  await expect(top(page).getByTestId('advertise-card').first()).toBeVisible();
+  const controls = top(page).locator('[data-testid="video-controls"][data-mode="inline"]');
+  await controls.getByTestId('controls-fullscreen').tap();
+  const layer = page.getByTestId('fullscreen-layer');
+  await expect(layer).toBeVisible();
+  await page.setViewportSize(LANDSCAPE);
+  if (!(await layer.getByTestId('controls-back').isVisible())) await layer.getByTestId('gesture-surface').tap({ position: { x: 40, y: 100 } });
+  await layer.getByTestId('controls-back').tap();
+  await expect(layer).toHaveCount(0);
+  await page.setViewportSize(PORTRAIT);
+  await expect.poll(async () => (await adWidths(page)).every(({ box, item }) => item === box)).toBe(true);
+});
