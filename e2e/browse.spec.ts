@@ -183,7 +183,7 @@ test.describe('search', () => {
     const searches = recordSearches(page);
     await page.goto('/search');
     await top(page).getByTestId('hot-words').getByRole('button', { name: '归途' }).click();
-    await expect(page).toHaveURL(/\/search\/result$/);
+    await expect(page).toHaveURL(/\/search\/result\?searchKey=%E5%BD%92%E9%80%94$/);
     await expect(cards(page)).toHaveCount(1);
     await expect(top(page).getByRole('searchbox')).toHaveValue('归途');
     expect(searches).toEqual([{ searchKey: '归途', ...page1 }]);
@@ -194,7 +194,7 @@ test.describe('search', () => {
     await page.goto('/search');
     await expect(top(page).getByRole('searchbox')).not.toBeFocused();
     await top(page).getByRole('searchbox').press('Enter');
-    await expect(page).toHaveURL(/\/search\/result$/);
+    await expect(page).toHaveURL(/\/search\/result\?searchKey=$/);
     await expect(cards(page)).toHaveCount(12);
     expect(searches).toEqual([{ searchKey: '', ...page1 }]);
 

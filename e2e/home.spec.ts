@@ -61,7 +61,8 @@ test.describe('root page', () => {
         await expect(toast(page)).toHaveCount(0);
       }
       await tab(page, 2).click();
-      await expect(toast(page)).toContainText(/当前版本 1\.0\.0[\s\S]*设备标识 : [0-9a-f-]{32,}/);
+      // The build shown is the one the update check sends.
+      await expect(toast(page)).toContainText(/当前版本 1\.0\.0\s+1766319999073\s[\s\S]*设备标识 : [0-9a-f-]{32,}/);
       await page.clock.runFor(3000);
       await expect(toast(page)).toHaveCount(0);
     };
@@ -170,7 +171,7 @@ test.describe('home tab', () => {
     await openHome(page);
     for (const key of ['nfp', 'movie', 'tVDrama']) {
       await page.getByTestId(`quick-entry-${key}`).click();
-      await expect(page).toHaveURL(/\/category$/);
+      await expect(page).toHaveURL(/\/category\?/);
       await page.goBack();
       await expect(pages(page)).toHaveCount(1);
     }
@@ -231,7 +232,7 @@ test.describe('home tab', () => {
     await expect(pages(page)).toHaveCount(2);
     await page.goBack();
     await guide.locator('.header-more').click();
-    await expect(page).toHaveURL(/\/category$/);
+    await expect(page).toHaveURL(/\/category\?/);
   });
 });
 

@@ -62,7 +62,7 @@ test('the episodes of a title play, each resolution in its own picture size', as
 test('a narration clip and both addresses of a live channel play', async ({ page }) => {
   await openPlayerPage(page);
   const narration = await data<{ records: { videoResources: { playUrl: string } }[] }>(page, '/media/narrate/1/12');
-  expect(await play(page, narration.records[0].videoResources.playUrl)).toEqual({ width: 180, height: 320 });
+  expect(await play(page, narration.records[0].videoResources.playUrl)).toEqual({ width: 256, height: 144 });
 
   const config = await data<{ value: string }>(page, '/system/config/key?key=live_config');
   const list = await page.request.get((JSON.parse(config.value) as { liveChannels: string }).liveChannels);

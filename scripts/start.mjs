@@ -16,9 +16,12 @@ function newest(path) {
 const builtAt = existsSync(join(root, 'dist/index.html')) ? statSync(join(root, 'dist/index.html')).mtimeMs : 0;
 const changedAt = Math.max(...sources.filter((p) => existsSync(join(root, p))).map((p) => newest(join(root, p))));
 if (builtAt < changedAt) {
-  console.log('Building the app…');
+  const why = builtAt === 0 ? 'There is no build of the app yet' : 'The app has changed since its last build';
+  console.log(`${why}: building it into dist/ with Vite, which takes about 30 s (once; later starts reuse it)…`);
+  const started = Date.now();
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s. Starting the stand-in service…`);
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });

@@ -53,8 +53,12 @@ export function bannerSvg(id: number, name: string): string {
   return frame(520, 750, `banner${id}`, body.join(''));
 }
 
+/**
+ * An advertisement picture. Its "AD" mark keeps a tenth of the width clear of the right side, which a slot of
+ * another shape crops off when it fills itself with the picture.
+ */
 export function adSvg(key: string, width: number, height: number): string {
-  return frame(width, height, `ad${key}`, line(width / 2, height / 2 + 12, Math.round(height / 5), `广告 ${key}`) + line(width - 40, 24, 16, 'AD'));
+  return frame(width, height, `ad${key}`, line(width / 2, height / 2 + 12, Math.round(height / 5), `广告 ${key}`) + line(width * 0.88, 28, 16, 'AD'));
 }
 
 export function logoSvg(name: string): string {

@@ -29,9 +29,9 @@ for entry in grid:testsrc2:440 bars:smptebars:523 rgb:rgbtestsrc:659 clock:tests
   stream "hls/$name/480" "$source" "$tone" 256x144 60 "$name 480"
 done
 
-# Narration clips are portrait.
-stream hls/narrate-1 testsrc2 330 180x320 80 "narrate 1"
-stream hls/narrate-2 rgbtestsrc 392 180x320 80 "narrate 2"
+# Narration clips are excerpts of films: 16:9, at the smallest catalogue resolution, which keeps them cheap.
+stream hls/narrate-1 testsrc2 330 256x144 60 "narrate 1"
+stream hls/narrate-2 rgbtestsrc 392 256x144 60 "narrate 2"
 
 # The avatar the member page asks for when a profile has none of its own.
 mkdir -p image

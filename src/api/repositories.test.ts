@@ -10,7 +10,8 @@ import { CommentaryRepository } from './commentary-repository';
 import { MemberRepository } from './member-repository';
 import { MessageRepository } from './message-repository';
 import { MineRepository } from './mine-repository';
-import { BUILD_NUMBER, RootRepository } from './root-repository';
+import { BUILD_NUMBER } from '@/platform/package-info';
+import { RootRepository } from './root-repository';
 import { VideoRepository } from './video-repository';
 
 vi.mock('@/platform/device', () => ({ Device: { getDeviceType: () => 'H5', getDeviceId: vi.fn(), useStorage: vi.fn() } }));

@@ -2,11 +2,8 @@ import { appConfig } from '@/platform/app-config';
 import { HttpManager, MethodsType, type ResponseMap } from '@/http/http-manager';
 import { Device } from '@/platform/device';
 import type { TextStore } from '@/platform/key-value-store';
-import { PackageInfo } from '@/platform/package-info';
+import { BUILD_NUMBER, PackageInfo } from '@/platform/package-info';
 import { withId } from './path-segment';
-
-/** The build number reported to the attribution service's update check. */
-export const BUILD_NUMBER = 1766319999073;
 
 /** Stands in for the device id when the device gives none. */
 const NO_DEVICE_ID = '222222';

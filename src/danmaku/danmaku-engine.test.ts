@@ -176,6 +176,67 @@ describe('rows and slots', () => {
   });
 });
 
+describe("the viewer's own items", () => {
+  const own = (text: string): DanmakuItem => ({ ...scroll(text), own: true });
+  /** The shown scroll items as "text@row", in placement order. */
+  const shown = (engine: DanmakuEngine) => [...engine.scrollItems.values()].map((item) => `${item.text}@${Math.round(item.rowOffset / 1.2)}`);
+  /** Four 160-px items fill the four rows; a row takes an item as fast or slower once its item is in, 2.86 s later. */
+  function busyOverlay() {
+    const view = overlay();
+    vi.advanceTimersByTime(10);
+    view.engine.controller.addItems([chars(10), chars(10), chars(10), chars(10)].map(scroll));
+    return view;
+  }
+
+  it('waits while every row is taken, and takes the first row that frees before any newer item', () => {
+    const { engine } = busyOverlay();
+    engine.controller.addItems([own('mine'), scroll('feed')]);
+    vi.advanceTimersByTime(2000);
+    engine.controller.addItems([scroll('late')]);
+    expect(shown(engine)).toHaveLength(4);
+
+    vi.advanceTimersByTime(1000);
+    engine.controller.addItems([scroll('next'), own('')]);
+    // Others that find no row are still dropped: "feed" and "late" never show.
+    expect(shown(engine).slice(4)).toEqual(['mine@0', 'next@1']);
+  });
+
+  it('keeps the rows for a waiting own item that a row does not fit yet: newer items are dropped meanwhile', () => {
+    const { engine } = busyOverlay();
+    // 480 px wide, it crosses faster than the items in the rows and may follow one only once it can no longer catch it up.
+    engine.controller.addItems([own(chars(30))]);
+    vi.advanceTimersByTime(3000);
+    // A short, slower item would fit behind any row's item by now.
+    engine.controller.addItems([scroll('aa'), own('mine')]);
+    expect(shown(engine)).toHaveLength(4);
+
+    vi.advanceTimersByTime(7000);
+    engine.controller.addItems([scroll('bb')]);
+    // Placed, they free the rows for the others again.
+    expect(shown(engine).slice(4)).toEqual([`${chars(30)}@0`, 'mine@1', 'bb@2']);
+  });
+
+  it('takes the row of an item that completes at once, without waiting for the next items', () => {
+    const { engine, redraws } = busyOverlay();
+    engine.controller.addItems([own('mine')]);
+    const before = redraws();
+    vi.advanceTimersByTime(10_000);
+    const [first] = engine.scrollItems.values();
+    first.onComplete(first.key);
+    expect(shown(engine).at(-1)).toBe('mine@0');
+    expect(redraws()).toBe(before + 1);
+  });
+
+  it('is forgotten when the rows are cleared', () => {
+    const { engine } = busyOverlay();
+    engine.controller.addItems([own('mine')]);
+    engine.clear();
+    vi.advanceTimersByTime(10_000);
+    engine.controller.addItems([scroll('next')]);
+    expect(shown(engine)).toEqual(['next@0']);
+  });
+});
+
 describe('item paths', () => {
   it.each([
     ['narrower than the overlay starts at its right edge', chars(4), 400 / 64, -1.05],

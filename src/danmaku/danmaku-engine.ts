@@ -58,6 +58,11 @@ export class DanmakuEngine implements DanmakuControllerTarget {
   private sweep: ReturnType<typeof setTimeout> | undefined;
   private size: TextSize = { width: 0, height: 0 };
   private nextKey = 0;
+  /**
+   * The viewer's own scroll items that found no free row, oldest first. They go before any new item, and while
+   * one waits other new scroll items are dropped, so that the first row that frees is its own.
+   */
+  private waiting: { key: string; item: DanmakuItem }[] = [];
 
   constructor(
     option: DanmakuOption,
@@ -94,11 +99,16 @@ export class DanmakuEngine implements DanmakuControllerTarget {
   addItems(items: readonly DanmakuItem[]): void {
     this.clock.tick();
     const placed = this.scrollItems.size + this.fixedItems.size;
+    this.placeWaiting();
     for (const item of items) {
       const key = String(++this.nextKey);
       const oneLine = { ...item, text: item.text.replace(BREAKS, ' ') };
-      if (item.type === DanmakuItemType.scroll) this.addScrollDanmu(key, oneLine);
-      else this.addPositionDanmu(key, oneLine);
+      if (item.type !== DanmakuItemType.scroll) this.addPositionDanmu(key, oneLine);
+      else if (item.own) {
+        if (this.waiting.length > 0 || this.placeScroll(key, oneLine) === 'full') this.waiting.push({ key, item: oneLine });
+      }
+      // While the viewer's own items wait, the rows are kept for them: another item would take the row as it frees.
+      else if (this.waiting.length === 0) this.placeScroll(key, oneLine);
     }
     // Nothing placed, nothing to draw.
     if (this.scrollItems.size + this.fixedItems.size > placed) this.redraw();
@@ -130,12 +140,17 @@ export class DanmakuEngine implements DanmakuControllerTarget {
   }
 
   addScrollDanmu(key: string, item: DanmakuItem): void {
+    this.placeScroll(key, item);
+  }
+
+  /** Places a scroll item in the first row it may take: `full` when none may, `empty` when it shows nothing. */
+  private placeScroll(key: string, item: DanmakuItem): 'placed' | 'full' | 'empty' {
     const { fontSize, duration, lineHeight } = this.option;
     const viewWidth = this.viewWidth;
     const t = this.clock.seconds;
     const width = this.calculateTextSize(item.text, fontSize).width;
     // Nothing to show (an empty text, or an overlay without width): the offsets below would be infinite.
-    if (!(width > 0) || !(viewWidth > 0)) return;
+    if (!(width > 0) || !(viewWidth > 0)) return 'empty';
     const travelDistance = viewWidth + width;
     const record: RowInfo = {
       travelDistance,
@@ -145,7 +160,7 @@ export class DanmakuEngine implements DanmakuControllerTarget {
       textWidth: width,
     };
     const row = this.commputeScrollAvailableRow(record);
-    if (row < 0) return;
+    if (row < 0) return 'full';
     this.scrollRows[row] = record;
     this.scrollItems.set(key, {
       ...this.itemBase(key, item),
@@ -155,6 +170,12 @@ export class DanmakuEngine implements DanmakuControllerTarget {
       endOffset: -1.05 * Math.max(1, width / viewWidth),
       itemSize: { width, height: this.rowHeight },
     });
+    return 'placed';
+  }
+
+  /** Places the waiting own items, in order, while rows are free; the rest wait on. */
+  private placeWaiting(): void {
+    while (this.waiting.length > 0 && this.placeScroll(this.waiting[0].key, this.waiting[0].item) !== 'full') this.waiting.shift();
   }
 
   addPositionDanmu(key: string, item: DanmakuItem): void {
@@ -211,7 +232,18 @@ export class DanmakuEngine implements DanmakuControllerTarget {
   readonly onItemComplete = (key: string): void => {
     const known = this.scrollItems.delete(key) || this.fixedItems.delete(key);
     this.itemControllers.delete(key);
-    if (known && !this.ended) this.sweep ??= setTimeout(() => this.redraw(), SWEEP_DELAY_MS);
+    if (!known || this.ended) return;
+    // The row of a scroll item that has crossed is free: a waiting own item takes it at once.
+    if (this.waiting.length > 0) {
+      this.clock.tick();
+      const placed = this.scrollItems.size;
+      this.placeWaiting();
+      if (this.scrollItems.size > placed) {
+        this.redraw();
+        return;
+      }
+    }
+    this.sweep ??= setTimeout(() => this.redraw(), SWEEP_DELAY_MS);
   };
 
   clear(needSetState = true): void {
@@ -223,6 +255,7 @@ export class DanmakuEngine implements DanmakuControllerTarget {
   clearScroll(): void {
     for (const key of this.scrollItems.keys()) this.itemControllers.delete(key);
     this.scrollItems.clear();
+    this.waiting = [];
     this.scrollRows = this.scrollRows.map(() => undefined);
   }
 

@@ -10,6 +10,11 @@ export interface DanmakuItem {
   text: string;
   color: string;
   type: DanmakuItemType;
+  /**
+   * Sent by the viewer just now. A scroll item that finds no free row is dropped, but the viewer's own waits
+   * and takes the first row that frees (other new scroll items are dropped meanwhile).
+   */
+  own?: boolean;
 }
 
 export const DANMAKU_WHITE = '#ffffff';

@@ -10,16 +10,19 @@ const networkImages = (root: Element) =>
   [...root.querySelectorAll('img')].filter((img) => img.getAttribute('src')?.startsWith('https://'));
 
 describe('CacheImage', () => {
-  it('shows the error logo while loading and after a failure, and only the failure prints', async () => {
+  it('shows a plain placeholder while loading and the error logo after a failure, and only the failure prints', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const wrapper = mount(CacheImage, { props: { url: 'https://img.example/p.jpg', width: 220, height: 304 } });
+    const errorLogo = () => wrapper.find('.cache-image__placeholder img');
     expect(wrapper.attributes('data-state')).toBe('loading');
-    expect(wrapper.find('.cache-image__placeholder').exists()).toBe(true);
+    expect(wrapper.find('.cache-image__placeholder--loading').exists()).toBe(true);
+    expect(errorLogo().exists()).toBe(false);
     expect(debug).not.toHaveBeenCalled();
 
     await wrapper.get('img.cache-image__img').trigger('error');
     expect(wrapper.attributes('data-state')).toBe('error');
-    expect(wrapper.find('.cache-image__placeholder').exists()).toBe(true);
+    expect(wrapper.find('.cache-image__placeholder--loading').exists()).toBe(false);
+    expect(errorLogo().attributes('src')).toContain('img_err-tolvan');
     expect(debug).toHaveBeenCalledWith('图片加载失败 ', expect.stringContaining('https://img.example/p.jpg'));
   });
 

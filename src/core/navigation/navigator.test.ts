@@ -137,7 +137,7 @@ describe('Navigator', () => {
     expect(names()).toEqual(['/root', '/search', '/root']);
   });
 
-  it('pops pages when the user goes back, and undoes going forward', async () => {
+  it('pops pages when the user goes back, and undoes a jump forward', async () => {
     const { navigator, history, names } = setup();
     void navigator.toNamed('/search');
     void navigator.toNamed('/video/detail?mediaId=1');
@@ -145,10 +145,27 @@ describe('Navigator', () => {
     expect(history.entries.map((entry) => entry.url)).toEqual(['/root', '/search', '/video/detail?mediaId=1']);
     history.traverse(-2);
     expect(names()).toEqual(['/root']);
-    history.traverse(1);
+    history.traverse(2);
     await navigator.settled();
     expect(names()).toEqual(['/root']);
     expect(history.location()).toBe('/root');
+  });
+
+  it('opens the page left again from its address, a fresh one, when the user steps forward after back', async () => {
+    const { navigator, history, names } = setup();
+    void navigator.toNamed('/search');
+    void navigator.toNamed('/video/detail?mediaId=1', { arguments: 'opener' });
+    await navigator.settled();
+    const left = navigator.current;
+    history.traverse(-1);
+    history.traverse(1);
+    await navigator.settled();
+    expect(names()).toEqual(['/root', '/search', '/video/detail?mediaId=1']);
+    expect(navigator.current).not.toBe(left);
+    expect(navigator.current?.arguments).toBeUndefined();
+    expect([history.entries.length, history.position, history.location()]).toEqual([3, 2, '/video/detail?mediaId=1']);
+    history.traverse(-2);
+    expect(names()).toEqual(['/root']);
   });
 
   it('keeps the history in step with back and a replaced stack', async () => {

@@ -44,7 +44,8 @@ interface Target {
   parameters: Record<string, string>;
 }
 
-type OpenMode = 'push' | 'replaceTop' | 'replaceAll';
+/** `forward`: a push onto the history entry the browser has moved to already (the forward button). */
+type OpenMode = 'push' | 'forward' | 'replaceTop' | 'replaceAll';
 
 export interface NavigatorOptions {
   history: StackHistory;
@@ -230,7 +231,7 @@ export class Navigator {
     const index = this.stack.length - 1;
     const { url } = entry.info;
     if (mode === 'push' || stackSize === 0) this.enqueue(() => this.history.push(url, index));
-    else if (mode === 'replaceTop' || stackSize === 1) this.enqueue(() => this.history.replace(url, index));
+    else if (mode === 'forward' || mode === 'replaceTop' || stackSize === 1) this.enqueue(() => this.history.replace(url, index));
     else {
       this.enqueue(async () => {
         await this.history.go(-(stackSize - 1));
@@ -347,7 +348,11 @@ export class Navigator {
     if (path !== '/' && path !== root.path && this.match(path)) this.open(location, {}, 'push');
   }
 
-  /** The user moved through the history: back pops pages, forward is undone, a foreign entry rebuilds the stack. */
+  /**
+   * The user moved through the history: back pops pages, one step forward opens again the page left (from its
+   * address, so without the argument its opener passed), a longer jump forward is undone, and a foreign entry
+   * rebuilds the stack.
+   */
   private onTraverse(index: number | null): void {
     const hold = this.backHolds.at(-1);
     const top = this.stack.length - 1;
@@ -362,6 +367,7 @@ export class Navigator {
       return;
     }
     if (index < top) this.pop(top - index);
+    else if (index === top + 1) void this.open(this.history.location(), {}, 'forward');
     else if (index > top) this.enqueue(() => this.history.go(top - index));
   }
 

@@ -13,24 +13,29 @@ export interface QuickEntry {
   options?: () => OpenOptions;
 }
 
+/** The category page's options: the category, and its address's query for a reload. */
+function categoryPage(category: MovieCategory): OpenOptions {
+  return { arguments: category, parameters: category.toQuery() };
+}
+
 export const QUICK_ENTRIES: readonly QuickEntry[] = [
   {
     key: 'nfp',
     icon: 'iconfont:E80E',
     route: '/category',
-    options: () => ({ arguments: new MovieCategory({ code: '', name: t('nfp'), sort: 'newest' }) }),
+    options: () => categoryPage(new MovieCategory({ code: '', name: t('nfp'), sort: 'newest' })),
   },
   {
     key: 'movie',
     icon: 'iconfont:E815',
     route: '/category',
-    options: () => ({ arguments: new MovieCategory({ code: 'movie', name: t('movie') }) }),
+    options: () => categoryPage(new MovieCategory({ code: 'movie', name: t('movie') })),
   },
   {
     key: 'tVDrama',
     icon: 'iconfont:E811',
     route: '/category',
-    options: () => ({ arguments: new MovieCategory({ code: 'tv_series', name: t('tVDrama') }) }),
+    options: () => categoryPage(new MovieCategory({ code: 'tv_series', name: t('tVDrama') })),
   },
   // Guests are sent to sign-in by the route's guard.
   { key: 'myCollection', icon: 'iconfont:E80D', route: '/favorite' },

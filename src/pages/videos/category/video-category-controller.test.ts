@@ -24,13 +24,13 @@ afterEach(() => {
   for (const controller of opened.splice(0)) controller.onClose();
 });
 
-function pageWith(argument: unknown): PageInfo {
-  return { route: '/category', name: '/category', url: '/category', parameters: {}, arguments: argument };
+function pageWith(argument: unknown, parameters: Record<string, string>): PageInfo {
+  return { route: '/category', name: '/category', url: '/category', parameters, arguments: argument };
 }
 
-/** Opens the page with `argument` and waits for its start-up load and first page. */
-async function open(argument?: unknown): Promise<VideoCategoryController> {
-  const controller = new VideoCategoryController(pageWith(argument));
+/** Opens the page with `argument` (and the address's query `parameters`), and waits for its start-up load and first page. */
+async function open(argument?: unknown, parameters: Record<string, string> = {}): Promise<VideoCategoryController> {
+  const controller = new VideoCategoryController(pageWith(argument, parameters));
   opened.push(controller);
   controller.onInit();
   await vi.waitFor(() => expect(controller.menuState.value).not.toBe(AppState.loading));
@@ -66,6 +66,13 @@ describe('opening', () => {
     const page = await open(argument);
     expect(page.title.value).toBe(title);
     expect(await searches()).toEqual([sent]);
+  });
+
+  it('reloaded, without its argument, rebuilds the category from the query its opener wrote', async () => {
+    const page = await open(undefined, NEW_FILMS.toQuery());
+    expect(NEW_FILMS.toQuery()).toEqual({ code: '', name: '新片首映', sort: 'newest' });
+    expect(page.title.value).toBe('新片首映');
+    expect(await searches()).toEqual([body({ sortCode: 'newest' })]);
   });
 });
 

@@ -46,7 +46,8 @@ export class VideoCategoryController extends Controller {
 
   constructor(page: PageInfo) {
     super();
-    this.category = page.arguments instanceof MovieCategory ? page.arguments : undefined;
+    // The opener's category, or after a reload (or from a shared address) the one the query names.
+    this.category = page.arguments instanceof MovieCategory ? page.arguments : MovieCategory.fromQuery(page.parameters);
     this.titles = new PagedLoader(this.sourceFor(this.filter()));
   }
 

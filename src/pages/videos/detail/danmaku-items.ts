@@ -3,9 +3,9 @@ import { DANMAKU_WHITE, DanmakuItemType, type DanmakuController, type DanmakuIte
 import { MediaDanmu } from '@/models/media-danmu';
 import type { ModerationWordsEntity } from '@/models/moderation-words-entity';
 
-/** A white scrolling item of `text`: how this page shows every danmaku. */
-export function danmakuItem(text: string): DanmakuItem {
-  return { text, color: DANMAKU_WHITE, type: DanmakuItemType.scroll };
+/** A white scrolling item of `text`: how this page shows every danmaku; `own` for the one the viewer sends. */
+export function danmakuItem(text: string, own = false): DanmakuItem {
+  return { text, color: DANMAKU_WHITE, type: DanmakuItemType.scroll, ...(own ? { own } : {}) };
 }
 
 /**

@@ -29,7 +29,7 @@ export class TitleDanmaku {
   send(text: string): void {
     if (this.controller && text !== '' && this.enabled.value) {
       try {
-        this.controller.addItems([danmakuItem(text)]);
+        this.controller.addItems([danmakuItem(text, true)]);
       } catch (error) {
         console.debug(`发送弹幕失败: ${String(error)}`);
         Ui.info('发送弹幕失败');

@@ -444,7 +444,7 @@ describe('danmaku', () => {
     const fake = overlay();
     controller.danmakuController = fake.handle;
     controller.sendDanmaku('好看');
-    expect(fake.added).toEqual([[{ text: '好看', color: '#ffffff', type: 0 }]]);
+    expect(fake.added).toEqual([[{ text: '好看', color: '#ffffff', type: 0, own: true }]]);
     controller.toggleDanmakuVisibility();
     controller.sendDanmaku('好看');
     expect(toasts).toEqual(['info 弹幕已关闭，请先开启弹幕']);

@@ -14,8 +14,10 @@ afterAll(() => standIn.close());
 beforeEach(() => standIn.reset());
 afterEach(() => controller?.onClose());
 
-async function open(argument?: unknown): Promise<VideoResultController> {
-  const page: PageInfo = { route: '/search/result', name: '/search/result', url: '/search/result', parameters: {}, arguments: argument };
+/** The page as its address names it: `/search/result?searchKey=…`, or without the query. */
+async function open(searchKey?: string): Promise<VideoResultController> {
+  const parameters: Record<string, string> = searchKey === undefined ? {} : { searchKey };
+  const page: PageInfo = { route: '/search/result', name: '/search/result', url: '/search/result', parameters, arguments: undefined };
   controller = new VideoResultController(page);
   controller.onInit();
   const opened = controller;
@@ -27,7 +29,7 @@ const searches = async () => (await standIn.requests('/media/search')).map((requ
 const body = (searchKey: string, pageIndex = 1) => JSON.stringify({ searchKey, pageIndex, pageSize: 12 });
 
 describe('VideoResultController', () => {
-  it('searches the text it was opened with', async () => {
+  it('searches the text its address names', async () => {
     const results = await open('星海');
     expect(await searches()).toEqual([body('星海')]);
     expect(results.searchKey.value).toBe('星海');
@@ -36,11 +38,10 @@ describe('VideoResultController', () => {
   });
 
   it.each([
-    ['without an argument', undefined],
+    ['without a text', undefined],
     ['with the empty text', ''],
-    ['with an argument that is no text', 42],
-  ])('searches for "" %s, which lists the whole catalogue page by page', async (_, argument) => {
-    const results = await open(argument);
+  ])('searches for "" %s, which lists the whole catalogue page by page', async (_, searchKey) => {
+    const results = await open(searchKey);
     expect(await searches()).toEqual([body('')]);
     expect(results.titles.items.value).toHaveLength(12);
     expect(results.titles.hasMore.value).toBe(true);

@@ -6,9 +6,9 @@ import { PagedLoader, type PageSource } from '@/core/paging/paged-loader';
 import type { MovieCard } from '@/models/movie-card';
 
 /**
- * The search results: the titles matching `searchKey`, twelve a page. The page's argument is the text
- * searched first (anything but a text searches for ""); a new search while a page loads is kept, and
- * loaded once that page is in.
+ * The search results: the titles matching `searchKey`, twelve a page. The query's `searchKey` is the text
+ * searched first (none searches for ""), so that a reload searches it again; a new search while a page
+ * loads is kept, and loaded once that page is in.
  */
 export class VideoResultController extends Controller {
   readonly searchKey = ref('');
@@ -19,7 +19,7 @@ export class VideoResultController extends Controller {
 
   constructor(page: PageInfo) {
     super();
-    this.initialKey = typeof page.arguments === 'string' ? page.arguments : '';
+    this.initialKey = page.parameters['searchKey'] ?? '';
     this.titles = new PagedLoader(this.sourceFor(''));
   }
 

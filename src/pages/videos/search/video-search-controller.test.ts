@@ -81,8 +81,8 @@ describe('VideoSearchController', () => {
     await search.openRanked(new HotResources({ id: 26, title: '繁花似锦' }));
     await search.openRanked(new HotResources({ title: '无编号' }));
     expect(nav.toNamed.mock.calls).toEqual([
-      ['/search/result', { arguments: '' }],
-      ['/search/result', { arguments: '归途' }],
+      ['/search/result', { parameters: { searchKey: '' } }],
+      ['/search/result', { parameters: { searchKey: '归途' } }],
       ['/video/detail', { parameters: { mediaId: '26' } }],
     ]);
   });

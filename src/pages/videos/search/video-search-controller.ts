@@ -58,7 +58,7 @@ export class VideoSearchController extends Controller {
 
   /** Opens the results of a text, the empty one included. */
   search(text: string): Promise<unknown> {
-    return Nav.toNamed('/search/result', { arguments: text });
+    return Nav.toNamed('/search/result', { parameters: { searchKey: text } });
   }
 
   /** Opens a ranked title's page; a line without an id opens nothing. */

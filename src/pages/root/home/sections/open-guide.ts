@@ -4,5 +4,6 @@ import { MovieCategory } from '@/models/movie-category';
 
 /** The title rows of "精彩导视" and "每日推荐" both open the category page named "精彩导视", over every category. */
 export function openGuide(): void {
-  void Nav.toNamed('/category', { arguments: new MovieCategory({ code: '', name: t('wonderfulGuide') }) });
+  const category = new MovieCategory({ code: '', name: t('wonderfulGuide') });
+  void Nav.toNamed('/category', { arguments: category, parameters: category.toQuery() });
 }
