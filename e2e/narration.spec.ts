@@ -1,5 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { standin } from '../test-support/standin-client';
+import { finger } from './support/finger';
 import { test, expect } from './support/fixtures';
+import { scoped } from './support/pages';
 
 const pages = (page: Page) => page.locator('.nav-page');
 const clip = (page: Page, index: number) => page.locator(`[data-testid="clip-view"][data-index="${index}"]`);
@@ -74,6 +77,51 @@ test('a clip that plays to its end moves the feed on to the next one', async ({ 
   expect(scrolled).toBeCloseTo(1, 1);
   // the clip that ended went back to its start
   expect(await video(page, 0).evaluate((element: HTMLVideoElement) => element.currentTime)).toBe(0);
+});
+
+test.describe('a tap on a clip', () => {
+  const paused = (media: Locator) => media.evaluate((element: HTMLVideoElement) => element.paused);
+  /** The play and pause events of clip 0's video, in order. */
+  const heard = (page: Page) => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+  async function listen(page: Page): Promise<void> {
+    await video(page, 0).evaluate((element) => {
+      const heard: string[] = [];
+      (window as unknown as { heard: string[] }).heard = heard;
+      for (const kind of ['play', 'pause']) element.addEventListener(kind, () => heard.push(kind));
+    });
+  }
+
+  test('at the middle of a playing clip pauses it, and the next one there plays it again', async ({ page }) => {
+    await openNarration(page);
+    await expect.poll(() => playing(video(page, 0))).toBe(true);
+    await listen(page);
+    // The middle of the picture: where the large play button shows up once the clip is paused.
+    const middle = { locator: clip(page, 0), at: { x: 0.5, y: 0.5 } };
+    await finger(page).tap(middle);
+    await expect(clip(page, 0).getByTestId('clip-play')).toBeVisible();
+    await expect.poll(() => heard(page)).toEqual(['pause']);
+    expect(await paused(video(page, 0))).toBe(true);
+    await shoot(page, 'narration-paused');
+    await finger(page).tap(middle);
+    await expect(clip(page, 0).getByTestId('clip-play')).toHaveCount(0);
+    await expect.poll(() => playing(video(page, 0))).toBe(true);
+    expect(await heard(page)).toEqual(['pause', 'play']);
+  });
+
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: [/status of 503/] });
+    test('after the clip failed to load, retries it', async ({ page }) => {
+      const scope = await scoped(page, 'narration');
+      await standin().armFault({ path: '/media/hls/*', scope, status: 503, times: 1000 });
+      await openNarration(page);
+      // A failed clip shows neither the progress bar nor "全屏观看".
+      await expect(clip(page, 0).getByRole('button', { name: '全屏观看' })).toHaveCount(0, { timeout: 15_000 });
+      // The stream is back: the page's requests leave the scope the fault was armed for.
+      await scoped(page, 'narration-mended');
+      await finger(page).tap({ locator: clip(page, 0), at: { x: 0.5, y: 0.5 } });
+      await expect.poll(() => playing(video(page, 0)), { timeout: 15_000 }).toBe(true);
+    });
+  });
 });
 
 test('a long press plays at double speed while it rests, and its release sets 1.0', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
+import { finger } from './support/finger';
 import { drawnBy, scoped, signIn, top } from './support/pages';
 
 const shots = '/tmp/shots-controls';
@@ -39,6 +40,63 @@ test('the controls hide by themselves and come back on a tap over a playing titl
   await expect(inline(page).getByTestId('controls-duration')).not.toHaveText('00:00');
   await fadedIn(inline(page));
   await page.screenshot({ path: `${shots}/inline.png` });
+});
+
+test.describe('a finger on the picture', () => {
+  const surface = (page: Page) => inline(page).getByTestId('gesture-surface');
+  const rate = (page: Page) => page.evaluate(() => document.querySelector('video')?.playbackRate);
+  /** The video keeps playing: its time moves on from where it is now. */
+  async function playsOn(page: Page): Promise<void> {
+    const now = await videoTime(page);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(now + 0.3);
+    await expect(inline(page).getByTestId('controls-play')).toHaveAttribute('aria-label', '暂停');
+  }
+
+  test('a tap where the play button shows up, with the controls hidden, only shows them', async ({ page }) => {
+    await openPlaying(page, SEEDED.film);
+    const play = inline(page).getByTestId('controls-play');
+    const box = (await play.boundingBox())!;
+    await expect(play).toHaveCount(0, { timeout: 6000 });
+    await finger(page).tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await expect(play).toBeVisible();
+    await playsOn(page);
+  });
+
+  test('a tap while the controls fade out shows them again, and a tap on the spot of the play button does not pause', async ({ page }) => {
+    await page.clock.install();
+    await openPlaying(page, SEEDED.film);
+    const play = inline(page).getByTestId('controls-play');
+    const box = (await play.boundingBox())!;
+    // Time stands still in the page: the fade-out that the first tap starts lasts until the clock runs again.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await finger(page).tap({ locator: surface(page), at: { x: 0.1, y: 0.5 } });
+    await expect(inline(page).locator('.video-controls__proper')).toHaveClass(/is-hidden/);
+    await expect(play).toHaveCount(1);
+    await finger(page).tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await expect(inline(page).locator('.video-controls__proper')).not.toHaveClass(/is-hidden/);
+    await page.clock.resume();
+    await expect(play).toBeVisible();
+    await playsOn(page);
+  });
+
+  for (const shown of [true, false]) {
+    test(`a long press with the controls ${shown ? 'shown' : 'hidden'} plays at 2.0 until the finger lifts`, async ({ page }) => {
+      await openPlaying(page, SEEDED.film);
+      if (!shown) await expect(inline(page).getByTestId('controls-bars')).toHaveCount(0, { timeout: 6000 });
+      const card = inline(page).getByTestId('speed-up-card');
+      await finger(page).longPress(
+        { locator: surface(page), at: { x: 0.1, y: 0.5 } },
+        {
+          until: async () => {
+            await expect(card).toHaveClass(/is-shown/);
+            await expect.poll(() => rate(page)).toBe(2);
+          },
+        },
+      );
+      await expect(card).not.toHaveClass(/is-shown/);
+      await expect.poll(() => rate(page)).toBe(1);
+    });
+  }
 });
 
 test('full screen enters and leaves with the video playing; its back arrow only leaves full screen', async ({ page }) => {
