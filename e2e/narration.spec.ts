@@ -46,6 +46,13 @@ async function swipeUp(page: Page): Promise<void> {
   }
 }
 
+/** A finger swiping down on the feed, back to the clip before. */
+async function swipeDown(page: Page): Promise<void> {
+  const from = await pagerTop(page);
+  await finger(page).swipe({ x: 195, y: 300 }, { x: 195, y: 720 });
+  await expect.poll(() => pagerTop(page)).toBeLessThan(from);
+}
+
 async function chooseSpeed(page: Page, speed: string): Promise<Locator> {
   await clip(page, 0).getByTestId('clip-more').click();
   await page.getByRole('button', { name: '倍速' }).click();
@@ -75,8 +82,8 @@ test('a clip that plays to its end moves the feed on to the next one', async ({ 
   await expect.poll(() => playing(video(page, 1)), { timeout: 20_000 }).toBe(true);
   const scrolled = await page.locator('.narrate-list__pager').evaluate((element) => element.scrollTop / element.clientHeight);
   expect(scrolled).toBeCloseTo(1, 1);
-  // the clip that ended went back to its start
-  expect(await video(page, 0).evaluate((element: HTMLVideoElement) => element.currentTime)).toBe(0);
+  // the clip that ended went back to its start, and stays there while its page leaves
+  expect(await video(page, 0).evaluate((element: HTMLVideoElement) => [element.currentTime, element.paused])).toEqual([0, true]);
 });
 
 test.describe('a tap on a clip', () => {
@@ -122,6 +129,48 @@ test.describe('a tap on a clip', () => {
       await expect.poll(() => playing(video(page, 0)), { timeout: 15_000 }).toBe(true);
     });
   });
+});
+
+test('a clip that ended stays at its start while its page jolts on the way out, and plays again when shown again', async ({ page }) => {
+  await page.clock.install();
+  await openNarration(page);
+  const first = video(page, 0);
+  await expect.poll(() => playing(first)).toBe(true);
+  // Once the whole clip is buffered the page's clock may stand still: the clip plays to its end without it,
+  // and the feed, which moves on frame by frame, stays where it is.
+  await expect
+    .poll(() => first.evaluate((element: HTMLVideoElement) => element.buffered.length > 0 && element.buffered.end(element.buffered.length - 1) >= element.duration - 0.1))
+    .toBe(true);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await first.evaluate((element: HTMLVideoElement) => {
+    element.addEventListener('ended', () => (element.dataset.ended = ''), { once: true });
+  });
+  await expect(first).toHaveAttribute('data-ended', '', { timeout: 10_000 });
+  await expect.poll(() => first.evaluate((element: HTMLVideoElement) => [element.currentTime, element.paused])).toEqual([0, true]);
+  // A second observer of the clip's page, made after the clip's own, hears each of its reports just after it.
+  await clip(page, 0).evaluate((view) => {
+    const ratios: number[] = [];
+    (window as unknown as { ratios: number[] }).ratios = ratios;
+    new IntersectionObserver((entries) => entries.forEach((entry) => ratios.push(entry.intersectionRatio)), { threshold: [0.999, 1] }).observe(
+      view.querySelector('.clip-view__stage')!,
+    );
+  });
+  const ratios = () => page.evaluate(() => (window as unknown as { ratios: number[] }).ratios);
+  const pager = page.locator('.narrate-list__pager');
+  await pager.evaluate((element: HTMLElement) => {
+    element.style.scrollSnapType = 'none';
+    element.scrollTop = 4;
+  });
+  await expect.poll(async () => (await ratios()).at(-1)).toBeLessThan(1);
+  await pager.evaluate((element: HTMLElement) => (element.scrollTop = 0));
+  await expect.poll(async () => (await ratios()).at(-1)).toBe(1);
+  await expect.poll(() => first.evaluate((element: HTMLVideoElement) => [element.currentTime, element.paused])).toEqual([0, true]);
+
+  await page.clock.resume();
+  await expect.poll(() => playing(video(page, 1))).toBe(true);
+  expect(await first.evaluate((element: HTMLVideoElement) => [element.currentTime, element.paused])).toEqual([0, true]);
+  await swipeDown(page);
+  await expect.poll(() => playing(first)).toBe(true);
 });
 
 test('a long press plays at double speed while it rests, and its release sets 1.0', async ({ page }) => {
