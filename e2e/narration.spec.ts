@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { standin } from '../test-support/standin-client';
-import { finger } from './support/finger';
+import { finger, tap } from './support/finger';
 import { test, expect } from './support/fixtures';
 import { scoped } from './support/pages';
 
@@ -16,7 +16,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 /** The narration tab of a fresh app. */
 async function openNarration(page: Page): Promise<void> {
   await page.goto('/root');
-  await page.getByTestId('tab-1').click();
+  await tap(page.getByTestId('tab-1'));
   await expect(page.getByTestId('narration-feed')).toBeVisible();
 }
 
@@ -54,11 +54,11 @@ async function swipeDown(page: Page): Promise<void> {
 }
 
 async function chooseSpeed(page: Page, speed: string): Promise<Locator> {
-  await clip(page, 0).getByTestId('clip-more').click();
-  await page.getByRole('button', { name: '倍速' }).click();
+  await tap(clip(page, 0).getByTestId('clip-more'));
+  await tap(page.getByRole('button', { name: '倍速' }));
   const panel = page.getByTestId('speed-panel');
   await expect(panel).toBeVisible();
-  await panel.getByRole('button', { name: speed, exact: true }).click();
+  await tap(panel.getByRole('button', { name: speed, exact: true }));
   await expect(panel).toBeHidden();
   return panel;
 }
@@ -177,13 +177,11 @@ test('a long press plays at double speed while it rests, and its release sets 1.
   await openNarration(page);
   await expect.poll(() => playing(video(page, 0))).toBe(true);
   await chooseSpeed(page, '1.5x');
-  const box = (await clip(page, 0).getByTestId('clip-gestures').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
+  const press = await finger(page).down({ locator: clip(page, 0).getByTestId('clip-gestures'), at: { x: 0.5, y: 0.33 } });
   await expect(clip(page, 0).getByText('倍速播放中')).toBeVisible();
   expect(await rate(video(page, 0))).toBe(2);
   expect(await rate(video(page, 1))).toBe(2);
-  await page.mouse.up();
+  await press.up();
   await expect(clip(page, 0).getByText('倍速播放中')).toBeHidden();
   expect(await rate(video(page, 0))).toBe(1);
   // a long press is not a tap: the clip goes on playing
@@ -193,13 +191,13 @@ test('a long press plays at double speed while it rests, and its release sets 1.
 test('the speed panel lists 2.0x to 0.5x with the current one marked, and its choice holds for the next clips', async ({ page }) => {
   test.setTimeout(60_000);
   await openNarration(page);
-  await clip(page, 0).getByTestId('clip-more').click();
+  await tap(clip(page, 0).getByTestId('clip-more'));
   await expect(page.locator('.van-popup:visible').getByText('1.0x')).toBeVisible();
-  await page.getByRole('button', { name: '倍速' }).click();
+  await tap(page.getByRole('button', { name: '倍速' }));
   const panel = page.getByTestId('speed-panel');
   await expect(panel.locator('.speed-sheet__row')).toHaveText(['2.0x', '1.5x', '1.25x', '1.0x', '0.75x', '0.5x']);
   await expect(panel.locator('[data-current]')).toHaveText('1.0x');
-  await panel.getByRole('button', { name: '0.5x', exact: true }).click();
+  await tap(panel.getByRole('button', { name: '0.5x', exact: true }));
   await expect(panel).toBeHidden();
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
   expect(await rate(video(page, 0))).toBe(0.5);
@@ -216,15 +214,15 @@ test('"全屏观看" shows the full-screen overlay: −10 s near the start, the 
   await page.clock.install();
   await openNarration(page);
   await expect.poll(() => playing(video(page, 0))).toBe(true);
-  await clip(page, 0).getByRole('button', { name: '全屏观看' }).click();
+  await tap(clip(page, 0).getByRole('button', { name: '全屏观看' }));
   const overlay = clip(page, 0).getByTestId('full-screen-overlay');
   await expect(overlay).toBeVisible();
   // over the whole viewport, bottom bar included
   expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-  await overlay.getByTestId('fs-play').click();
+  await tap(overlay.getByTestId('fs-play'));
   await expect.poll(() => playing(video(page, 0))).toBe(false);
   await shoot(page, 'narration-full-screen');
-  await overlay.getByTestId('fs-back10').click();
+  await tap(overlay.getByTestId('fs-back10'));
   await expect.poll(() => video(page, 0).evaluate((element: HTMLVideoElement) => element.currentTime)).toBe(0);
 
   const controls = overlay.getByTestId('fs-controls');
@@ -232,17 +230,17 @@ test('"全屏观看" shows the full-screen overlay: −10 s near the start, the 
   await expect(controls).toBeVisible();
   await page.clock.runFor(1_000);
   await expect(controls).toBeHidden();
-  await overlay.getByTestId('fs-hidden-layer').click();
+  await tap(overlay.getByTestId('fs-hidden-layer'));
   await expect(controls).toBeVisible();
 
-  await overlay.getByTestId('fs-lock').click();
+  await tap(overlay.getByTestId('fs-lock'));
   await expect(controls).toBeHidden();
   await expect(overlay.getByTestId('fs-unlock')).toBeVisible();
   await expect(overlay.getByRole('slider')).toHaveCount(0);
-  await overlay.getByTestId('fs-unlock').click();
+  await tap(overlay.getByTestId('fs-unlock'));
   await expect(controls).toBeVisible();
 
-  await overlay.getByRole('button', { name: '退出全屏' }).click();
+  await tap(overlay.getByRole('button', { name: '退出全屏' }));
   await expect(clip(page, 0).getByTestId('portrait-overlay')).toBeVisible();
 });
 
@@ -280,20 +278,20 @@ test.describe('live TV', () => {
     expect(streams).toEqual(['grid']);
     await shoot(page, 'live');
 
-    await page.getByRole('button', { name: '体育', exact: true }).click();
+    await tap(page.getByRole('button', { name: '体育', exact: true }));
     await expect(page.getByTestId('live-channels').getByRole('button')).toHaveText(['体育一台', '体育二台']);
     // the channel of another group keeps playing, and nothing here is marked
     await expect(page.getByTestId('live-channels').locator('[aria-pressed="true"]')).toHaveCount(0);
-    await channel(page, '体育二台').click();
+    await tap(channel(page, '体育二台'));
     await expect(channel(page, '体育二台')).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => streams).toEqual(['grid', 'grid']);
-    await page.getByRole('button', { name: '新闻', exact: true }).click();
-    await channel(page, '财经频道').click();
+    await tap(page.getByRole('button', { name: '新闻', exact: true }));
+    await tap(channel(page, '财经频道'));
     // without the proxy, "origin_url"
     await expect.poll(() => streams).toEqual(['grid', 'grid', 'clock']);
     await expect.poll(() => playing(liveVideo(page))).toBe(true);
 
-    await page.getByTestId('live-back').click();
+    await tap(page.getByTestId('live-back'));
     await expect(pages(page)).toHaveCount(1);
     await expect(page).toHaveURL(/\/root$/);
     await expect(pages(page).first().locator('[data-first-content]')).toBeAttached();
@@ -304,10 +302,10 @@ test.describe('live TV', () => {
 test('"分享" on a clip opens the share sheet, and "复制" copies the sentence with the clip\'s title', async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openNarration(page);
-  await clip(page, 0).getByRole('button', { name: '分享', exact: true }).click();
+  await tap(clip(page, 0).getByRole('button', { name: '分享', exact: true }));
   const sheet = page.locator('.bottom-sheet').filter({ hasText: '分享到' });
   await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: '复制' }).click();
+  await tap(sheet.getByRole('button', { name: '复制' }));
   await expect(sheet).toBeHidden();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(new RegExp(`^我正在岚舟影视观看《.+》，下载岚舟影视APP，海量高清资源免费看${baseURL}/play/\\d+$`));
