@@ -25,25 +25,11 @@ const rate = (media: Locator) => media.evaluate((element: HTMLVideoElement) => e
 
 const pagerTop = (page: Page) => page.locator('.narrate-list__pager').evaluate((element) => element.scrollTop);
 
-/**
- * A finger swiping up on the feed: the usual short-video gesture. Headless Chromium now and then drops a
- * synthesized touch scroll before it starts (mostly after a bottom sheet was open); a swipe that moved
- * nothing is made again with the wheel, which scrolls the same pager.
- */
+/** A finger swiping up on the feed: the usual short-video gesture. */
 async function swipeUp(page: Page): Promise<void> {
   const from = await pagerTop(page);
-  const session = await page.context().newCDPSession(page);
-  await session.send('Input.synthesizeScrollGesture', { x: 195, y: 560, yDistance: -420, speed: 1600, gestureSourceType: 'touch' });
-  await session.detach();
-  const moved = await expect
-    .poll(() => pagerTop(page), { timeout: 1500 })
-    .toBeGreaterThan(from)
-    .then(() => true, () => false);
-  if (!moved) {
-    await page.mouse.move(195, 400);
-    await page.mouse.wheel(0, 420);
-    await expect.poll(() => pagerTop(page)).toBeGreaterThan(from);
-  }
+  await finger(page).swipe({ x: 195, y: 560 }, { x: 195, y: 140 });
+  await expect.poll(() => pagerTop(page)).toBeGreaterThan(from);
 }
 
 /** A finger swiping down on the feed, back to the clip before. */
@@ -122,7 +108,9 @@ test.describe('a tap on a clip', () => {
       await standin().armFault({ path: '/media/hls/*', scope, status: 503, times: 1000 });
       await openNarration(page);
       // A failed clip shows neither the progress bar nor "全屏观看".
-      await expect(clip(page, 0).getByRole('button', { name: '全屏观看' })).toHaveCount(0, { timeout: 15_000 });
+      await expect(clip(page, 0)).toBeAttached();
+      await expect(clip(page, 0).locator('.clip-view__progress')).toHaveCount(0, { timeout: 15_000 });
+      await expect(clip(page, 0).getByRole('button', { name: '全屏观看' })).toHaveCount(0);
       // The stream is back: the page's requests leave the scope the fault was armed for.
       await scoped(page, 'narration-mended');
       await finger(page).tap({ locator: clip(page, 0), at: { x: 0.5, y: 0.5 } });

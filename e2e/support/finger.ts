@@ -49,7 +49,7 @@ const isLocator = (target: Target): target is Locator => 'boundingBox' in target
 
 /**
  * Resolves a target to a point once its element can take a finger: attached, visible, in view, not moving
- * (two boxes in a row are the same), and the topmost element at the point is the element or one inside it.
+ * (its box the same two frames apart), and the topmost element at the point is the element or one inside it.
  */
 async function resolve(target: Target, timeout = 10_000): Promise<Point> {
   if (!isLocator(target) && !('locator' in target)) return target;
@@ -68,6 +68,8 @@ async function resolve(target: Target, timeout = 10_000): Promise<Point> {
         node ? `${node.tagName.toLowerCase()}${node.className && typeof node.className === 'string' ? `.${node.className.trim().split(/\s+/).join('.')}` : ''}` : 'nothing';
       return { x, y, width: box.width, height: box.height, hit, top: describe(top) };
     }, at);
+    // Two frames later: a box read twice within one frame looks still even while it slides in.
+    await locator.page().waitForTimeout(35);
     const again = await locator.boundingBox();
     const stable = again !== null && Math.abs(again.x + again.width * at.x - probe.x) < 0.5 && Math.abs(again.y + again.height * at.y - probe.y) < 0.5;
     if (probe.width > 0 && probe.height > 0 && probe.hit && stable) return { x: probe.x, y: probe.y };
