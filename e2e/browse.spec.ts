@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { top } from './support/pages';
-import { tap } from './support/finger';
+import { finger, tap } from './support/finger';
 
 // On the root page the home tab stays built (and hidden) beside the discover tab: only shown posters count.
 const cards = (page: Page) => top(page).locator('.movie-grid__card').filter({ visible: true });
@@ -41,12 +41,7 @@ const page1 = { pageIndex: 1, pageSize: 12 };
 
 /** Drags a finger down from near the top of the screen and lifts it. */
 async function pullDown(page: Page): Promise<void> {
-  const touch = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 200, y }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
-  for (let y = 220; y <= 440; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
+  await finger(page).drag({ x: 200, y: 200 }, { x: 200, y: 440 }, { steps: 12 });
 }
 
 async function openDiscover(page: Page): Promise<void> {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { DanmakuViewElement, DrawnItem } from '@/danmaku';
 import { SCOPE_HEADER } from '../../test-support/standin-client';
 import { expect, test } from './fixtures';
+import { finger } from './finger';
 
 /** Stores `user` as the signed-in user at the first load only: a reload keeps what the app stored since. */
 export async function signIn(page: Page, user: unknown): Promise<void> {
@@ -43,14 +44,7 @@ export async function scrollUntil(page: Page, text: string): Promise<void> {
 /** A finger pulling the top page's list down from near its top, once the list is scrolled there. */
 export async function pullDown(page: Page): Promise<void> {
   await topList(page).evaluate((list) => list.scrollTo(0, 0));
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 160 + step * 30 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await finger(page).drag({ x: 195, y: 160 }, { x: 195, y: 520 }, { steps: 12 });
 }
 
 /** The items a danmaku overlay's next frame shows (its canvas holds no text to read); `overlay` holds the view. */
