@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import { memoryKeyValueStore } from '@test-support/memory-stores';
 import { AppState } from '@/core/app-state';
@@ -35,6 +35,11 @@ async function freshRun() {
 }
 
 describe('the root view', () => {
+  // The first load transforms the whole app, which may take long on a busy machine; the fresh loads of the
+  // cases after it only run the transformed modules again.
+  beforeAll(async () => {
+    await import('./MyApp.vue');
+  }, 60_000);
   beforeEach(() => {
     vi.useFakeTimers();
   });
