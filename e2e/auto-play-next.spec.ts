@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { top } from './support/pages';
 import { SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
+import { tap } from './support/finger';
 
 const video = (page: Page) =>
   page.evaluate(() => {
@@ -32,29 +33,29 @@ async function startWithSeriesBegun(page: Page): Promise<void> {
   const settingsLoaded = page.waitForResponse((response) => response.url().includes('/movie/user/custom/config?'));
   await page.goto('/root');
   await settingsLoaded;
-  await page.getByTestId('tab-4').click();
+  await tap(page.getByTestId('tab-4'));
   await expect(page.getByTestId('mine-tab')).toBeVisible();
 }
 
 /** Sets the player settings' "自定播放下一集" switch through the settings pages, then comes back to the mine tab. */
 async function setAutoPlayNext(page: Page, on: boolean): Promise<void> {
-  await page.getByTestId('mine-tab').getByRole('button', { name: '设置', exact: true }).click();
-  await top(page).getByRole('button', { name: '播放设置' }).click();
+  await tap(page.getByTestId('mine-tab').getByRole('button', { name: '设置', exact: true }));
+  await tap(top(page).getByRole('button', { name: '播放设置' }));
   const toggle = top(page).getByRole('switch', { name: '自定播放下一集' });
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   // The "off" case turns it on and off again: the page's last word counts, not the default.
   for (const state of on ? [true] : [true, false]) {
-    await toggle.click();
+    await tap(toggle);
     await expect(toggle).toHaveAttribute('aria-checked', String(state));
   }
-  await top(page).getByRole('button', { name: '返回' }).click();
-  await top(page).getByRole('button', { name: '返回' }).click();
+  await tap(top(page).getByRole('button', { name: '返回' }));
+  await tap(top(page).getByRole('button', { name: '返回' }));
   await expect(page.locator('.nav-page')).toHaveCount(1);
 }
 
 /** Opens the series from the history strip, waits until episode 1 plays, and skips to just before its end. */
 async function playFirstEpisodeToItsEnd(page: Page): Promise<void> {
-  await page.getByTestId('mine-history-item').first().click();
+  await tap(page.getByTestId('mine-history-item').first());
   await expect(page).toHaveURL(new RegExp(`/video/detail\\?mediaId=${SEEDED.series}`));
   await expect(episode(page, 1)).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(async () => (await video(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);

@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { scoped, tapCentre, top } from './support/pages';
+import { scoped, top } from './support/pages';
+import { finger, tap } from './support/finger';
 import { standin } from '../test-support/standin-client';
 
 // On the root page the home tab stays built (and hidden) beside the discover tab: only shown posters count.
@@ -41,17 +42,12 @@ const page1 = { pageIndex: 1, pageSize: 12 };
 
 /** Drags a finger down from near the top of the screen and lifts it. */
 async function pullDown(page: Page): Promise<void> {
-  const touch = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 200, y }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
-  for (let y = 220; y <= 440; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
+  await finger(page).drag({ x: 200, y: 200 }, { x: 200, y: 440 }, { steps: 12 });
 }
 
 async function openDiscover(page: Page): Promise<void> {
   await page.goto('/');
-  await top(page).getByTestId('tab-3').click();
+  await tap(top(page).getByTestId('tab-3'));
   await expect(top(page).getByTestId('discover-tab')).toBeVisible();
 }
 
@@ -65,16 +61,16 @@ test.describe('discover tab', () => {
     const tops = top(page).getByTestId('discover-tab').getByRole('tab');
     await expect(tops).toHaveText(['电影', '电视剧', '短剧', '综艺', '动漫']);
     await expect(tops.first()).toHaveAttribute('aria-selected', 'true');
-    await tops.nth(1).click();
+    await tap(tops.nth(1));
     await expect(tops.nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page)).toHaveCount(10);
     await expect(cards(page).first()).toContainText('繁花似锦');
 
     const genres = top(page).locator('.tag-picker').filter({ hasText: '类型:' });
-    await genres.getByRole('button', { name: '剧情' }).click();
+    await tap(genres.getByRole('button', { name: '剧情' }));
     await expect(genres.getByRole('button', { name: '剧情' })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => searches.length).toBe(3);
-    await genres.getByRole('button', { name: '全部' }).click();
+    await tap(genres.getByRole('button', { name: '全部' }));
     await expect.poll(() => searches.length).toBe(4);
     expect(searches.slice(1)).toEqual([
       { topCode: 'tv_series', menuCodeList: [], ...page1 },
@@ -105,7 +101,7 @@ test.describe('discover tab', () => {
     const searches = recordSearches(page);
     await openDiscover(page);
     await expect(cards(page)).toHaveCount(12);
-    await top(page).getByRole('tab', { name: '短剧' }).click();
+    await tap(top(page).getByRole('tab', { name: '短剧' }));
     await expect(cards(page)).toHaveCount(6);
     await pullDown(page);
     await expect.poll(() => searches.length).toBe(3);
@@ -116,8 +112,8 @@ test.describe('discover tab', () => {
   test('shows "暂无数据" under the filters when nothing matches', async ({ page }) => {
     await openDiscover(page);
     await expect(cards(page)).toHaveCount(12);
-    await top(page).getByRole('tab', { name: '动漫' }).click();
-    await top(page).locator('.tag-picker').filter({ hasText: '地区:' }).getByRole('button', { name: '港台' }).click();
+    await tap(top(page).getByRole('tab', { name: '动漫' }));
+    await tap(top(page).locator('.tag-picker').filter({ hasText: '地区:' }).getByRole('button', { name: '港台' }));
     await expect(top(page).getByText('暂无数据')).toBeVisible();
     await expect(top(page).locator('.tag-picker')).toHaveCount(3);
     await expect(cards(page)).toHaveCount(0);
@@ -127,7 +123,7 @@ test.describe('discover tab', () => {
 test('"新片首映" opens a category page titled so, with the newest films first', async ({ page, request }) => {
   const searches = recordSearches(page);
   await page.goto('/');
-  await top(page).getByTestId('quick-entry-nfp').click();
+  await tap(top(page).getByTestId('quick-entry-nfp'));
   await expect(top(page).locator('.g-header__title')).toHaveText('新片首映');
   await expect(cards(page)).toHaveCount(12);
   const body = { topCode: 'movie', sortCode: 'newest', menuCodeList: [], ...page1 };
@@ -139,7 +135,7 @@ test('"新片首映" opens a category page titled so, with the newest films firs
   const newest = (await (await request.post('/movie/media/search', { data: body })).json()) as { data: { records: { title: string }[] } };
   await expect(cards(page).locator('.movie-grid__title')).toHaveText(newest.data.records.map((record) => record.title));
 
-  await sorted.getByRole('button', { name: '评分' }).click();
+  await tap(sorted.getByRole('button', { name: '评分' }));
   await expect.poll(() => searches.at(-1)).toEqual({ ...body, sortCode: 'rating' });
   await expect(cards(page)).toHaveCount(12);
 });
@@ -158,7 +154,7 @@ test.describe('search', () => {
     expect(colours).toEqual(['rgb(247, 58, 8)', 'rgb(249, 105, 6)', 'rgb(255, 151, 0)', 'rgb(115, 121, 140)', 'rgb(115, 121, 140)']);
     await expect(rankings.first().locator('li').first()).toHaveText(/^1\. \S/);
 
-    await rankings.first().locator('li').first().click();
+    await tap(rankings.first().locator('li').first());
     await expect(page).toHaveURL(/\/video\/detail\?mediaId=\d+$/);
   });
 
@@ -173,7 +169,7 @@ test.describe('search', () => {
       await expect(failed).toContainText('加载失败');
       await expect(top(page).getByTestId('hot-words')).toHaveCount(0);
       await expect(top(page).getByTestId('rankings').locator('h3')).toHaveCount(5);
-      await tapCentre(failed.getByRole('button', { name: '重试' }));
+      await tap(failed.getByRole('button', { name: '重试' }));
       await expect(top(page).getByTestId('hot-words').getByRole('button')).toHaveCount(10);
       await expect(failed).toHaveCount(0);
     });
@@ -182,7 +178,7 @@ test.describe('search', () => {
   test('a hot word searches for itself', async ({ page }) => {
     const searches = recordSearches(page);
     await page.goto('/search');
-    await top(page).getByTestId('hot-words').getByRole('button', { name: '归途' }).click();
+    await tap(top(page).getByTestId('hot-words').getByRole('button', { name: '归途' }));
     await expect(page).toHaveURL(/\/search\/result\?searchKey=%E5%BD%92%E9%80%94$/);
     await expect(cards(page)).toHaveCount(1);
     await expect(top(page).getByRole('searchbox')).toHaveValue('归途');
@@ -212,9 +208,9 @@ test.describe('search', () => {
       else await route.continue();
     });
     await page.goto('/search');
-    await top(page).getByTestId('hot-words').getByRole('button', { name: '星海迷航' }).click();
+    await tap(top(page).getByTestId('hot-words').getByRole('button', { name: '星海迷航' }));
     await expect(top(page).getByText('加载失败')).toBeVisible();
-    await top(page).getByRole('button', { name: '重试' }).click();
+    await tap(top(page).getByRole('button', { name: '重试' }));
     await expect(cards(page)).toHaveCount(1);
     await expect(top(page).getByText('加载失败')).toHaveCount(0);
   });

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { SEEDED, standin } from '../test-support/standin-client';
 import { scoped, top } from './support/pages';
+import { tap } from './support/finger';
 
 // Title 1 carries the seeded comments; the others start without any, one per test that writes.
 const POSTED_ON = 3;
@@ -24,7 +25,7 @@ async function signIn(page: Page): Promise<void> {
 
 async function openComments(page: Page, mediaId: number): Promise<void> {
   await page.goto(`/video/detail?mediaId=${mediaId}`);
-  await top(page).getByRole('tab', { name: '评论' }).click();
+  await tap(top(page).getByRole('tab', { name: '评论' }));
   await expect(tab(page)).toBeVisible();
 }
 
@@ -51,7 +52,7 @@ test('"点赞倒序" lists the most liked first, and tapping the chosen order ag
   const newest = tab(page).getByRole('button', { name: '时间倒序' });
   const liked = tab(page).getByRole('button', { name: '点赞倒序' });
   await expect(newest).toHaveAttribute('aria-pressed', 'true');
-  await liked.click();
+  await tap(liked);
   await expect(liked).toHaveAttribute('aria-pressed', 'true');
   await expect(newest).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(async () => (await commentQueries(scope)).map((query) => query.sortType)).toEqual(['1', '2']);
@@ -59,23 +60,23 @@ test('"点赞倒序" lists the most liked first, and tapping the chosen order ag
   const counts = (await cards(page).locator(':scope > .comment-card__head [data-testid="like-count"]').allTextContents()).map(Number);
   expect(counts).toEqual([...counts].sort((a, b) => b - a));
 
-  await liked.click();
+  await tap(liked);
   await expect(liked).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(async () => (await commentQueries(scope)).map((query) => query.sortType)).toEqual(['1', '2', '']);
-  await newest.click();
+  await tap(newest);
   await expect(newest).toHaveAttribute('aria-pressed', 'true');
 });
 
-for (const [what, tap] of [
-  ['the input bar', (page: Page) => tab(page).getByTestId('comment-bar').click()],
-  ['回复', (page: Page) => cards(page).first().getByRole('button', { name: '回复', exact: true }).first().click()],
-  ['the like', (page: Page) => cards(page).first().getByRole('button', { name: '点赞' }).first().click()],
+for (const [what, press] of [
+  ['the input bar', (page: Page) => tap(tab(page).getByTestId('comment-bar'))],
+  ['回复', (page: Page) => tap(cards(page).first().getByRole('button', { name: '回复', exact: true }).first())],
+  ['the like', (page: Page) => tap(cards(page).first().getByRole('button', { name: '点赞' }).first())],
 ] as const) {
   test(`a guest tapping ${what} is sent to sign in`, async ({ page }) => {
     const scope = await scoped(page, 'comments');
     await openComments(page, SEEDED.film);
     await expect(cards(page).first()).toBeVisible();
-    await tap(page);
+    await press(page);
     await expect(page).toHaveURL(/\/login$/);
     expect(await standin().sentRequests({ path: '/movie/media/like/*', scope })).toEqual([]);
   });
@@ -84,12 +85,12 @@ for (const [what, tap] of [
 test('a signed-in user posts a comment and sees it at the top', async ({ page }) => {
   await signIn(page);
   await openComments(page, POSTED_ON);
-  await tab(page).getByTestId('comment-bar').click();
+  await tap(tab(page).getByTestId('comment-bar'));
   const field = page.getByTestId('comment-field');
   await expect(field).toBeFocused();
   const text = `第一次来 ${randomBytes(3).toString('hex')}`;
   await field.fill(text);
-  await page.getByRole('button', { name: '发送' }).click();
+  await tap(page.getByRole('button', { name: '发送' }));
   await expect(toast(page, '评价成功')).toBeVisible();
   await expect(field).toHaveCount(0);
   await expect(cards(page).first().getByTestId('comment-content').first()).toHaveText(text);
@@ -115,7 +116,7 @@ test('"回复" on a reply answers that reply', async ({ page }) => {
   await signIn(page);
   await openComments(page, SEEDED.film);
   const reply = cards(page).first().getByTestId('comment-reply').first();
-  await reply.getByRole('button', { name: '回复', exact: true }).click();
+  await tap(reply.getByRole('button', { name: '回复', exact: true }));
   await page.getByTestId('comment-field').fill('我也这么觉得');
   await page.getByTestId('comment-field').press('Enter');
   await expect(toast(page, '回复成功')).toBeVisible();

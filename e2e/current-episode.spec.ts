@@ -1,18 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { tap } from './support/finger';
 import { SEEDED } from '../test-support/standin-client';
 import { top } from './support/pages';
 
 const inline = (page: Page) => top(page).locator('[data-testid="video-controls"][data-mode="inline"]');
 const picker = (page: Page) => top(page).locator('.select-episodes');
-
-/** Waits until no transition or animation runs (a page sliding in), then taps the centre of `target`. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Whether `item` lies wholly inside the visible part of its scroll box `list`. */
 async function shownIn(list: Locator, item: Locator): Promise<boolean> {
@@ -24,8 +17,8 @@ async function shownIn(list: Locator, item: Locator): Promise<boolean> {
 /** The long series playing episode `epNo`, chosen in the episode picker. */
 async function playEpisode(page: Page, epNo: number): Promise<void> {
   await page.goto(`/video/detail?mediaId=${SEEDED.longSeries}`);
-  await tap(page, top(page).locator('.episode-strip__more'));
-  await tap(page, picker(page).getByRole('button', { name: String(epNo), exact: true }));
+  await tap(top(page).locator('.episode-strip__more'));
+  await tap(picker(page).getByRole('button', { name: String(epNo), exact: true }));
   await expect(picker(page)).toHaveCount(0);
   await expect(top(page).getByTestId('episode-strip').locator('[aria-pressed="true"]')).toHaveText(String(epNo));
 }
@@ -33,14 +26,14 @@ async function playEpisode(page: Page, epNo: number): Promise<void> {
 test('the full-screen episode panel opens with the current episode, 26 of 120, in view', async ({ page }) => {
   await playEpisode(page, 26);
   const controls = inline(page);
-  if (!(await controls.getByTestId('controls-fullscreen').isVisible())) await tap(page, controls.getByTestId('gesture-surface'));
-  await tap(page, controls.getByTestId('controls-fullscreen'));
+  if (!(await controls.getByTestId('controls-fullscreen').isVisible())) await tap(controls.getByTestId('gesture-surface'));
+  await tap(controls.getByTestId('controls-fullscreen'));
   const layer = page.getByTestId('fullscreen-layer');
   await expect(layer).toBeVisible();
   await page.setViewportSize({ width: 844, height: 390 });
   const button = layer.getByTestId('episode-button');
-  if (!(await button.isVisible())) await tap(page, layer.getByTestId('gesture-surface'));
-  await tap(page, button);
+  if (!(await button.isVisible())) await tap(layer.getByTestId('gesture-surface'));
+  await tap(button);
   const panel = layer.getByTestId('episode-panel');
   const current = panel.locator('.is-current');
   await expect(current).toHaveText('第26集');
@@ -50,7 +43,7 @@ test('the full-screen episode panel opens with the current episode, 26 of 120, i
 test('the episode picker opens at the current episode on a short screen (split screen)', async ({ page }) => {
   await playEpisode(page, 47);
   await page.setViewportSize({ width: 390, height: 420 });
-  await tap(page, top(page).locator('.episode-strip__more'));
+  await tap(top(page).locator('.episode-strip__more'));
   const current = picker(page).locator('.episode-button--selected');
   await expect(current).toHaveText('47');
   await expect.poll(() => shownIn(current.locator('xpath=ancestor::*[contains(@class, "van-tab__panel")][1]'), current)).toBe(true);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { scoped, signIn, top } from './support/pages';
 import { SEEDED, standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
+import { tap } from './support/finger';
 
 /** Every API request the page makes, as "METHOD /path" under the API base. */
 function recordApi(page: Page): string[] {
@@ -43,7 +44,7 @@ test.describe('favourites', () => {
     await expect(cards(page).locator('.movie-grid__title')).toHaveText(['星海迷航', '星之守护者', '闪婚总裁', '繁花似锦', '长河落日']);
     await expect(cards(page).locator('.cache-image[data-state=loaded]')).toHaveCount(5);
     await page.screenshot({ path: `${shots}/favourites.png` });
-    await cards(page).nth(3).click();
+    await tap(cards(page).nth(3));
     await expect(page).toHaveURL(/\/video\/detail\?mediaId=26$/);
   });
 
@@ -65,7 +66,7 @@ test.describe('favourites', () => {
       await page.goto('/favorite');
       await expect(page.getByText('加载失败')).toBeVisible();
       await expect(cards(page)).toHaveCount(0);
-      await page.getByRole('button', { name: '重试' }).click();
+      await tap(page.getByRole('button', { name: '重试' }));
       await expect(cards(page)).toHaveCount(1);
       await expect(page.getByText('加载失败')).toHaveCount(0);
     });
@@ -118,8 +119,8 @@ test.describe('profile', () => {
     await expect(page.locator('.avatar__img')).toHaveAttribute('src', user.iconUrl);
     await page.screenshot({ path: `${shots}/profile.png` });
 
-    await page.getByTestId('x-uploader').tap();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Album Selection' }).tap()]);
+    await tap(page.getByTestId('x-uploader'));
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page.getByRole('button', { name: 'Album Selection' }))]);
     const reply = page.waitForResponse('**/movie/user/avatar/base64/upload');
     await chooser.setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG });
     await expect(page.getByTestId('upload-progress')).toHaveText(/^\d{1,3}%$/);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { SEEDED, standin } from '../test-support/standin-client';
+import { finger, tap } from './support/finger';
 
 const pages = (page: Page) => page.locator('.nav-page');
 const root = (page: Page) => pages(page).first();
@@ -50,17 +51,17 @@ test.describe('root page', () => {
     await expect(page.getByTestId('bottom-bar').getByRole('tab')).toHaveText(['首页', '解说', '游戏', '发现', '我的']);
     await expect(tab(page, 0)).toHaveAttribute('aria-selected', 'true');
 
-    await tab(page, 3).click();
+    await tap(tab(page, 3));
     await expect(tab(page, 3)).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('[data-tab="3"]')).toBeVisible();
     await expect(page.locator('[data-tab="0"]')).toBeHidden();
 
     const centreTaps = async (count: number) => {
-      for (let tap = 1; tap < count; tap++) {
-        await tab(page, 2).click();
+      for (let taps = 1; taps < count; taps++) {
+        await tap(tab(page, 2));
         await expect(toast(page)).toHaveCount(0);
       }
-      await tab(page, 2).click();
+      await tap(tab(page, 2));
       // The build shown is the one the update check sends.
       await expect(toast(page)).toContainText(/当前版本 1\.0\.0\s+1766319999073\s[\s\S]*设备标识 : [0-9a-f-]{32,}/);
       await page.clock.runFor(3000);
@@ -75,34 +76,31 @@ test.describe('root page', () => {
     await expect(page.locator('[data-tab="3"]')).toBeVisible();
 
     // a tab change starts the count again
-    await tab(page, 0).click();
+    await tap(tab(page, 0));
     await expect(page.locator('[data-tab="0"]')).toBeVisible();
     await centreTaps(4);
   });
 
   test('landscape hides the bar and keeps the tab; a swipe does not change it', async ({ page }) => {
     await openHome(page);
-    await tab(page, 4).click();
+    await tap(tab(page, 4));
     await page.setViewportSize({ width: 844, height: 390 });
     await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
     await expect(page.locator('[data-tab="4"]')).toBeVisible();
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(tab(page, 4)).toHaveAttribute('aria-selected', 'true');
-    await tab(page, 0).click();
+    await tap(tab(page, 0));
     const list = page.locator('[data-tab="0"]');
     const box = await list.boundingBox();
     if (!box) throw new Error('no home tab');
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height - 100);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 20, box.y + box.height - 100, { steps: 8 });
-    await page.mouse.up();
+    await finger(page).swipe({ x: box.x + box.width - 20, y: box.y + box.height - 100 }, { x: box.x + 20, y: box.y + box.height - 100 }, { steps: 8 });
     await expect(tab(page, 0)).toHaveAttribute('aria-selected', 'true');
     await expect(list).toBeVisible();
   });
 
   test('the search box opens the search page', async ({ page }) => {
     await openHome(page);
-    await page.getByTestId('header-search-box').click();
+    await tap(page.getByTestId('header-search-box'));
     await expect(page).toHaveURL(/\/search$/);
     await expect(pages(page)).toHaveCount(2);
   });
@@ -145,21 +143,21 @@ test.describe('home tab', () => {
     // the last banner shows beside the first
     await expect(page.locator('.banner-carousel__page[data-banner-id="5"]').first()).toBeAttached();
 
-    await centre(page).click();
+    await tap(centre(page));
     await expect(page).toHaveURL(/\/video\/detail\?mediaId=2$/);
     await page.goBack();
     await expect(pages(page)).toHaveCount(1);
 
     await page.clock.runFor(4000);
     await expect(centre(page)).toHaveAttribute('data-banner-id', '2');
-    await centre(page).click();
+    await tap(centre(page));
     await expect(page).toHaveURL(/\/live$/);
     await expect(pages(page)).toHaveCount(2);
     await page.goBack();
 
     await page.clock.runFor(8000);
     await expect(centre(page)).toHaveAttribute('data-banner-id', '4');
-    await centre(page).click();
+    await tap(centre(page));
     await expect.poll(launches).toEqual(['https://events.example/summer']);
     await expect(pages(page)).toHaveCount(1);
 
@@ -170,15 +168,15 @@ test.describe('home tab', () => {
   test('the quick entries open their categories and the favourites through the sign-in guard; the member area nothing', async ({ page }) => {
     await openHome(page);
     for (const key of ['nfp', 'movie', 'tVDrama']) {
-      await page.getByTestId(`quick-entry-${key}`).click();
+      await tap(page.getByTestId(`quick-entry-${key}`));
       await expect(page).toHaveURL(/\/category\?/);
       await page.goBack();
       await expect(pages(page)).toHaveCount(1);
     }
-    await page.getByTestId('quick-entry-myCollection').click();
+    await tap(page.getByTestId('quick-entry-myCollection'));
     await expect(page).toHaveURL(/\/login$/);
     await page.goBack();
-    await page.getByTestId('quick-entry-memberArea').click();
+    await tap(page.getByTestId('quick-entry-memberArea'));
     await expect(pages(page)).toHaveCount(1);
     await expect(root(page).getByTestId('advertise-card')).toBeVisible();
   });
@@ -192,10 +190,10 @@ test.describe('home tab', () => {
     const strip = page.getByTestId('history-strip');
     await expect(strip.locator('.history-strip__name')).toHaveText(['繁花似锦', '长河落日', '闪婚总裁']);
     await expect(strip.locator('.history-strip__badge').first()).toHaveText('电视剧');
-    await strip.locator('.history-strip__entry').first().click();
+    await tap(strip.locator('.history-strip__entry').first());
     await expect(page).toHaveURL(/\/video\/detail\?mediaId=26&epNo=3&current=4\.0$/);
     await page.goBack();
-    await strip.getByText('观看历史').click();
+    await tap(strip.getByText('观看历史'));
     await expect(page).toHaveURL(/\/watch\/history$/);
   });
 
@@ -227,11 +225,11 @@ test.describe('home tab', () => {
     ]);
 
     await list.evaluate((element) => element.scrollTo(0, 0));
-    await guide.locator('.guide-section__card').first().click();
+    await tap(guide.locator('.guide-section__card').first());
     await expect(page).toHaveURL(/\/video\/detail\?mediaId=2$/);
     await expect(pages(page)).toHaveCount(2);
     await page.goBack();
-    await guide.locator('.header-more').click();
+    await tap(guide.locator('.header-more'));
     await expect(page).toHaveURL(/\/category\?/);
   });
 });
@@ -274,9 +272,9 @@ test.describe('the home when its requests fail', () => {
       const sectionsState = page.locator('.home-page__sections-state');
       await expect(sectionsState).toContainText('加载失败');
 
-      await banners.getByRole('button', { name: '重试' }).click();
+      await tap(banners.getByRole('button', { name: '重试' }));
       await expect(centre(page)).toHaveAttribute('data-banner-id', '1');
-      await sectionsState.getByRole('button', { name: '重试' }).click();
+      await tap(sectionsState.getByRole('button', { name: '重试' }));
       await expect(page.locator('[data-first-content]')).toContainText('精彩导视');
     });
   }
@@ -309,7 +307,7 @@ test.describe('first launch and update offer', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('检测到新版本');
     await expect(dialog).toContainText('请下载更新');
-    await dialog.getByRole('button', { name: '立即更新' }).click();
+    await tap(dialog.getByRole('button', { name: '立即更新' }));
     await expect.poll(launches).toEqual(['https://download.example/tolvan-1.1.0.apk']);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -337,7 +335,7 @@ test.describe('first launch and update offer', () => {
 test('a poster of the home opens its title, which plays', async ({ page }) => {
   await openHome(page);
   const poster = page.getByTestId('home-section').nth(2).locator('.movie-grid__card').first();
-  await poster.click();
+  await tap(poster);
   await expect(page).toHaveURL(/\/video\/detail\?mediaId=\d+$/);
   const video = pages(page).last().locator('video');
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.5);

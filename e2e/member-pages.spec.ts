@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { scoped, tapCentre } from './support/pages';
+import { scoped } from './support/pages';
 import { SEEDED, standin, type SignedInUser } from '../test-support/standin-client';
+import { tap } from './support/finger';
 
 /** Every API request the page makes, as "METHOD /path" under the API base. */
 function recordApi(page: Page): string[] {
@@ -31,7 +32,7 @@ test.describe('member page', () => {
     const titles = ['全部', '剧集', '小视频', '相册', '动态', '收藏', '片单'];
     await expect(page.getByRole('tab')).toHaveText(titles);
     for (const title of titles) {
-      await page.getByRole('tab', { name: title }).click();
+      await tap(page.getByRole('tab', { name: title }));
       await expect(page.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByRole('tabpanel').getByText('暂无数据')).toBeInViewport();
     }
@@ -56,7 +57,7 @@ test.describe('member page', () => {
       await standin().armFault({ path: '/movie/user/10/detail', method: 'GET', delayMs: 1000, scope });
       sent.length = 0;
       const reload = page.waitForRequest((request) => request.url().endsWith('/movie/user/10/detail'));
-      await followButton(page).click();
+      await tap(followButton(page));
       await reload;
       await expect(page.getByText(step.toast)).toHaveCount(0);
       await expect(page.getByText(step.toast)).toBeVisible();
@@ -90,7 +91,7 @@ test.describe('member page', () => {
       await page.goto('/member/11');
       await expect(followButton(page)).toHaveText('关注');
       await standin().armFault({ path: '/movie/follow/follow/11', status: 500, scope });
-      await followButton(page).click();
+      await tap(followButton(page));
       await expect(page.getByText('操作失败')).toBeVisible();
       await expect(page.getByText('关注成功')).toHaveCount(0);
       await expect(followButton(page)).toHaveText('关注');
@@ -109,7 +110,7 @@ test.describe('member page', () => {
       const failed = page.locator('[data-state="error"]');
       await expect(failed).toContainText('加载失败');
       await expect(page.getByTestId('member-counters')).toHaveCount(0);
-      await tapCentre(failed.getByRole('button', { name: '重试' }));
+      await tap(failed.getByRole('button', { name: '重试' }));
       await expect(page.getByTestId('member-name')).toHaveText(SEEDED.popularMember.nickName);
       await expect(failed).toHaveCount(0);
     });

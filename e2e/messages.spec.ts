@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { pullDown, scoped, scrollUntil, signIn, top } from './support/pages';
 import { standin, type SignedInUser } from '../test-support/standin-client';
+import { tap } from './support/finger';
 
 /** A seeded member with 17 comments of their own and 17 replies to them: two pages of each. */
 const WRITER = 13;
@@ -41,11 +42,11 @@ test('the hub\'s three rows open their lists', async ({ page }) => {
     ['回复', '1'],
     ['系统消息', '2'],
   ]) {
-    await page.getByRole('button', { name: label, exact: true }).click();
+    await tap(page.getByRole('button', { name: label, exact: true }));
     await expect(page).toHaveURL(new RegExp(`/message/detail\\?type=${type}$`));
     await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
     await expect(rows(page).first()).toBeVisible();
-    await top(page).getByRole('button', { name: '返回' }).click();
+    await tap(top(page).getByRole('button', { name: '返回' }));
     await expect(page).toHaveURL(/\/message$/);
   }
 });
@@ -109,7 +110,7 @@ test.describe(() => {
     await standin().armFault({ path: '/movie/user/my-comments/1/10', status: 500, scope });
     await page.goto('/message/detail?type=0');
     await expect(page.getByText('加载失败')).toBeVisible();
-    await page.getByRole('button', { name: '重试' }).click();
+    await tap(page.getByRole('button', { name: '重试' }));
     await expect(rows(page).first()).toBeVisible();
     await expect(page.getByText('加载失败')).toHaveCount(0);
   });
@@ -133,7 +134,7 @@ test.describe(() => {
     await page.goto('/message/detail?type=0');
     await scrollUntil(page, 'Load Failed');
     await expect(rows(page)).toHaveCount(10);
-    await page.getByText('Load Failed').click();
+    await tap(page.getByText('Load Failed'));
     await scrollUntil(page, 'No more data');
     await expect(rows(page)).toHaveCount(17);
     expect(sent).toEqual(['/user/my-comments/1/10', '/user/my-comments/2/10', '/user/my-comments/2/10']);

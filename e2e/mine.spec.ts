@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { scoped, top } from './support/pages';
 import { md5, SEEDED, standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
+import { finger, tap } from './support/finger';
 
 const WIRE_ORDER = [
   'isDarkTheme',
@@ -53,7 +54,7 @@ async function start(page: Page, user?: SignedInUser): Promise<void> {
     : Promise.resolve();
   await page.goto('/root');
   await settingsLoaded;
-  await page.getByTestId('tab-4').click();
+  await tap(page.getByTestId('tab-4'));
   await expect(mineTab(page)).toBeVisible();
 }
 
@@ -61,7 +62,7 @@ async function start(page: Page, user?: SignedInUser): Promise<void> {
 const entry = (page: Page, title: string) => mineTab(page).getByRole('button', { name: title, exact: true });
 
 async function openSettings(page: Page): Promise<void> {
-  await entry(page, '设置').click();
+  await tap(entry(page, '设置'));
   await expect(top(page).getByRole('heading', { name: '设置' })).toBeVisible();
 }
 
@@ -76,12 +77,12 @@ test.describe('mine tab', () => {
     await expect(card.getByText('登录后获得更多权益', { exact: true })).toBeVisible();
     for (const title of ['关注', '粉丝', '等级', '金币']) {
       await expect(card.getByTestId(`mine-counter-${title}`)).toHaveText(`-${title}`);
-      await card.getByTestId(`mine-counter-${title}`).click();
+      await tap(card.getByTestId(`mine-counter-${title}`));
     }
     await expect(page.getByTestId('mine-history')).toHaveCount(0);
     await expect(pages(page)).toHaveCount(1);
     await expect(page).toHaveURL(/\/root$/);
-    await card.getByText('登录后获得更多权益').click();
+    await tap(card.getByText('登录后获得更多权益'));
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -102,20 +103,20 @@ test.describe('mine tab', () => {
     const items = page.getByTestId('mine-history-item');
     await expect(items).toHaveCount(1);
     await expect(items.first()).toContainText('电视剧');
-    await items.first().click();
+    await tap(items.first());
     await expect(page).toHaveURL(new RegExp(`/video/detail\\?mediaId=${SEEDED.series}&current=754\\.0$`));
     await page.goBack();
 
-    await page.getByTestId('mine-counter-关注').click();
+    await tap(page.getByTestId('mine-counter-关注'));
     await expect(page).toHaveURL(new RegExp(`/member_list\\?id=${user.id}&type=0$`));
     await page.goBack();
-    await page.getByTestId('mine-counter-粉丝').click();
+    await tap(page.getByTestId('mine-counter-粉丝'));
     await expect(page).toHaveURL(new RegExp(`/member_list\\?id=${user.id}&type=1$`));
     await page.goBack();
-    await page.getByTestId('mine-history').getByRole('button', { name: '观看历史' }).click();
+    await tap(page.getByTestId('mine-history').getByRole('button', { name: '观看历史' }));
     await expect(page).toHaveURL(/\/watch\/history$/);
     await page.goBack();
-    await page.getByTestId('mine-user-card').getByText(user.username).click();
+    await tap(page.getByTestId('mine-user-card').getByText(user.username));
     await expect(page).toHaveURL(/\/profile$/);
   });
 
@@ -126,7 +127,7 @@ test.describe('mine tab', () => {
       ['我的列表', '/favorite'],
       ['消息', '/message'],
     ]) {
-      await entry(page, title).click();
+      await tap(entry(page, title));
       await expect(page).toHaveURL(new RegExp(`${route}$`));
       await page.goBack();
       await expect(pages(page)).toHaveCount(1);
@@ -137,15 +138,15 @@ test.describe('mine tab', () => {
       ['联系客服', '联系我们'],
       ['设置', '设置'],
     ]) {
-      await entry(page, title).click();
+      await tap(entry(page, title));
       await expect(top(page).getByText(heading, { exact: true }).first()).toBeVisible();
       // Pushed without a route: the address stays, and the back arrow closes the page.
       await expect(page).toHaveURL(/\/root$/);
       await expect(pages(page)).toHaveCount(2);
-      await top(page).getByRole('button', { name: '返回' }).click();
+      await tap(top(page).getByRole('button', { name: '返回' }));
       await expect(pages(page)).toHaveCount(1);
     }
-    for (const title of ['离线视频', '赚金币', '广告中心', 'VIP开通记录']) await entry(page, title).click();
+    for (const title of ['离线视频', '赚金币', '广告中心', 'VIP开通记录']) await tap(entry(page, title));
     await expect(pages(page)).toHaveCount(1);
     await expect(page).toHaveURL(/\/root$/);
   });
@@ -161,7 +162,7 @@ test.describe('settings', () => {
       const before = (await settingPuts(scope)).length;
       const toggle = top(page).getByRole('switch', { name: title });
       const wasOn = (await toggle.getAttribute('aria-checked')) === 'true';
-      await toggle.click();
+      await tap(toggle);
       await expect(toggle).toHaveAttribute('aria-checked', String(!wasOn));
       expected[key] = wasOn ? '0' : '1';
       await expect.poll(async () => (await settingPuts(scope)).length).toBe(before + 1);
@@ -177,14 +178,14 @@ test.describe('settings', () => {
     // No other part of the app reads these three: the look stays as it was.
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
 
-    await top(page).getByRole('button', { name: '播放设置' }).click();
+    await tap(top(page).getByRole('button', { name: '播放设置' }));
     await expect(top(page).getByRole('heading', { name: '播放设置' })).toBeVisible();
     await check('自定关闭弹幕', 'closeDanmu');
     await check('自定跳过片头片尾', 'skipStartEnd');
     await check('自定播放下一集', 'autoPlayNext');
-    await top(page).getByRole('button', { name: '返回' }).click();
+    await tap(top(page).getByRole('button', { name: '返回' }));
 
-    await top(page).getByRole('button', { name: '消息提醒设置' }).click();
+    await tap(top(page).getByRole('button', { name: '消息提醒设置' }));
     await expect(top(page).getByRole('heading', { name: '消息提醒设置' })).toBeVisible();
     await check('收到的赞', 'likeReminder');
     await check('收到的评论', 'commentReminder');
@@ -198,9 +199,9 @@ test.describe('settings', () => {
     await openSettings(page);
     await standin().armFault({ method: 'PUT', path: '/movie/user/custom/config', delayMs: 600, scope });
     const midnight = top(page).getByRole('switch', { name: '显示午夜版' });
-    await midnight.click();
-    await top(page).getByRole('switch', { name: '繁体模式' }).click();
-    await midnight.click();
+    await tap(midnight);
+    await tap(top(page).getByRole('switch', { name: '繁体模式' }));
+    await tap(midnight);
     await expect(midnight).toHaveAttribute('aria-checked', 'false');
     await expect.poll(async () => (await settingPuts(scope)).length).toBe(3);
     expect(await serverSettings(user)).toMatchObject({ midnight: '0', complex: '1' });
@@ -209,10 +210,10 @@ test.describe('settings', () => {
   test('"关于我们" only shows its toast; a guest\'s "个人资料" leads to sign-in', async ({ page }) => {
     await start(page);
     await openSettings(page);
-    await top(page).getByRole('button', { name: '关于我们' }).click();
+    await tap(top(page).getByRole('button', { name: '关于我们' }));
     await expect(toast(page)).toHaveText('关于我们');
     await expect(pages(page)).toHaveCount(2);
-    await top(page).getByRole('button', { name: '个人资料' }).click();
+    await tap(top(page).getByRole('button', { name: '个人资料' }));
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -221,27 +222,27 @@ test.describe('settings', () => {
     await start(page, user);
     await openSettings(page);
     const dialog = page.getByRole('dialog');
-    await top(page).getByRole('button', { name: '退出登录' }).click();
+    await tap(top(page).getByRole('button', { name: '退出登录' }));
     await expect(dialog).toContainText('提示');
     await expect(dialog).toContainText('确定要退出登录吗?');
     await expect(dialog.getByRole('button', { name: '暂不退出' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: '立即退出' })).toBeVisible();
-    await page.mouse.click(20, 20);
+    await finger(page).tap({ x: 20, y: 20 });
     await page.goBack();
     await expect(dialog).toBeVisible();
     await expect(pages(page)).toHaveCount(2);
 
-    await dialog.getByRole('button', { name: '暂不退出' }).click();
+    await tap(dialog.getByRole('button', { name: '暂不退出' }));
     await expect(dialog).toHaveCount(0);
     await expect(top(page).getByRole('heading', { name: '设置' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('user_info'))).not.toBeNull();
 
-    await top(page).getByRole('button', { name: '退出登录' }).click();
-    await dialog.getByRole('button', { name: '立即退出' }).click();
+    await tap(top(page).getByRole('button', { name: '退出登录' }));
+    await tap(dialog.getByRole('button', { name: '立即退出' }));
     await expect(pages(page)).toHaveCount(1);
     await expect(page).toHaveURL(/\/root$/);
     // A fresh root opens on the home tab.
-    await page.getByTestId('tab-4').click();
+    await tap(page.getByTestId('tab-4'));
     await expect(mineTab(page).getByText('登录/注册', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('user_info'))).toBeNull();
   });
@@ -252,13 +253,13 @@ test.describe('password change', () => {
 
   async function openPasswordPage(page: Page): Promise<void> {
     await openSettings(page);
-    await top(page).getByRole('button', { name: '账号安全' }).click();
+    await tap(top(page).getByRole('button', { name: '账号安全' }));
     await expect(top(page).getByRole('heading', { name: '账号安全' })).toBeVisible();
     // The e-mail and phone entries react and change nothing.
-    await top(page).getByRole('button', { name: '邮箱设置' }).click();
-    await top(page).getByRole('button', { name: '手机号设置' }).click();
+    await tap(top(page).getByRole('button', { name: '邮箱设置' }));
+    await tap(top(page).getByRole('button', { name: '手机号设置' }));
     await expect(pages(page)).toHaveCount(3);
-    await top(page).getByRole('button', { name: '密码设置' }).click();
+    await tap(top(page).getByRole('button', { name: '密码设置' }));
     await expect(top(page).getByRole('heading', { name: '密码设置' })).toBeVisible();
   }
 
@@ -291,18 +292,18 @@ test.describe('password change', () => {
     ]) {
       await newPassword(page).fill(password);
       await repeated(page).fill(repeat);
-      await submit(page).click();
+      await tap(submit(page));
       await expect(toast(page)).toHaveText(text);
     }
     expect(await standin().sentRequests({ path: '/movie/user/login/password/*', scope })).toEqual([]);
 
     // The eye buttons show each field on its own.
-    await top(page).getByRole('button', { name: '显示新密码' }).click();
+    await tap(top(page).getByRole('button', { name: '显示新密码' }));
     await expect(newPassword(page)).toHaveAttribute('type', 'text');
     await expect(repeated(page)).toHaveAttribute('type', 'password');
-    await top(page).getByRole('button', { name: '显示确认密码' }).click();
+    await tap(top(page).getByRole('button', { name: '显示确认密码' }));
     await expect(repeated(page)).toHaveAttribute('type', 'text');
-    await top(page).getByRole('button', { name: '隐藏新密码' }).click();
+    await tap(top(page).getByRole('button', { name: '隐藏新密码' }));
     await expect(newPassword(page)).toHaveAttribute('type', 'password');
   });
 
@@ -313,7 +314,7 @@ test.describe('password change', () => {
     await openPasswordPage(page);
     await newPassword(page).fill('  newPass99 ');
     await repeated(page).fill('newPass99  ');
-    await submit(page).dblclick();
+    await finger(page).doubleTap(submit(page));
     await expect(toast(page)).toHaveText('密码修改成功，请重新登录');
     const sent = await standin().sentRequests({ path: '/movie/user/login/password/*', scope });
     expect(sent.map((request) => `${request.method} ${request.path}`)).toEqual([`PUT /movie/user/login/password/${md5('newPass99')}`]);
@@ -325,7 +326,7 @@ test.describe('password change', () => {
     await expect(pages(page)).toHaveCount(1);
     await expect(page).toHaveURL(/\/root$/);
     // A fresh root opens on the home tab.
-    await page.getByTestId('tab-4').click();
+    await tap(page.getByTestId('tab-4'));
     await expect(mineTab(page).getByText('登录/注册', { exact: true })).toBeVisible();
   });
 
@@ -339,11 +340,11 @@ test.describe('password change', () => {
 
     await standin().armFault({ method: 'PUT', path: '/movie/user/login/password/*', status: 503, scope });
     const failed = page.waitForResponse((response) => response.url().includes('/movie/user/login/password/'));
-    await submit(page).click();
+    await tap(submit(page));
     expect((await failed).status()).toBe(503);
     await expect(toast(page)).toHaveCount(0);
 
-    await submit(page).click();
+    await tap(submit(page));
     await expect(toast(page)).toHaveText('请先登录');
     await expect(newPassword(page)).toHaveValue('abcd1234');
     await expect(pages(page)).toHaveCount(4);
@@ -360,7 +361,7 @@ test.describe('film request', () => {
 
   async function openAsk(page: Page): Promise<void> {
     await start(page);
-    await entry(page, '求片').click();
+    await tap(entry(page, '求片'));
     await expect(top(page).getByRole('heading', { name: '求片' })).toBeVisible();
   }
 
@@ -371,25 +372,25 @@ test.describe('film request', () => {
   test('sends the name alone, then every field with the last type chosen; asks for a missing name', async ({ page }) => {
     const scope = await scoped(page, 'mine');
     await openAsk(page);
-    await submit(page).click();
+    await tap(submit(page));
     await expect(toast(page)).toHaveText('请输入影片名称');
     expect(await filmRequests(scope)).toEqual([]);
 
     await field(page, '填写影片名称（只提供旧片）').fill('霸王别姬');
-    await submit(page).click();
+    await tap(submit(page));
     await expect(toast(page)).toHaveText('提交成功');
     await expect.poll(() => filmRequests(scope)).toEqual([body({ resourcesName: '霸王别姬' })]);
 
     await field(page, '演员').fill('张国荣 巩俐');
     await field(page, '导演').fill('陈凯歌');
     await field(page, '年份').fill('1993');
-    await chip(page, '电视剧').click();
-    await chip(page, '综艺').click();
-    await chip(page, '综艺').click();
+    await tap(chip(page, '电视剧'));
+    await tap(chip(page, '综艺'));
+    await tap(chip(page, '综艺'));
     await expect(chip(page, '综艺')).toHaveAttribute('aria-checked', 'true');
     await expect(chip(page, '电视剧')).toHaveAttribute('aria-checked', 'false');
-    await chip(page, '港台').click();
-    await submit(page).click();
+    await tap(chip(page, '港台'));
+    await tap(submit(page));
     await expect.poll(async () => (await filmRequests(scope)).at(-1)).toBe(
       body({ resourcesName: '霸王别姬', actor: '张国荣 巩俐', director: '陈凯歌', resourcesYear: '1993', resourcesArea: '港台', resourcesType: '综艺' }),
     );
@@ -402,7 +403,7 @@ test.describe('film request', () => {
     await openAsk(page);
     await standin().armFault({ method: 'POST', path: '/movie/media/request/film/source', status: 500, delayMs: 500, scope });
     await field(page, '填写影片名称（只提供旧片）').fill('活着');
-    await submit(page).click();
+    await tap(submit(page));
     await expect(submit(page)).toHaveAttribute('aria-busy', 'true');
     await expect(toast(page)).toHaveText('提交失败，请稍后重试');
     await expect(submit(page)).toHaveAttribute('aria-busy', 'false');
@@ -413,7 +414,7 @@ test.describe('film request', () => {
 test.describe('support pages', () => {
   test('the contact form keeps 500 characters as a person counts them and "发送给我们" sends nothing', async ({ page }) => {
     await start(page);
-    await entry(page, '联系客服').click();
+    await tap(entry(page, '联系客服'));
     const contact = top(page);
     await expect(contact.getByText('联系我们', { exact: true })).toBeVisible();
     await expect(contact.getByPlaceholder('请输入您的姓名')).toBeVisible();
@@ -424,7 +425,7 @@ test.describe('support pages', () => {
     await expect(message).toHaveValue('🎬'.repeat(498) + '好看');
     const sent: string[] = [];
     page.on('request', (request) => sent.push(request.url()));
-    await contact.getByRole('button', { name: '发送给我们' }).click();
+    await tap(contact.getByRole('button', { name: '发送给我们' }));
     await expect(toast(page)).toHaveText('发送成功');
     await expect(message).toHaveValue('🎬'.repeat(498) + '好看');
     expect(sent).toEqual([]);
@@ -432,7 +433,7 @@ test.describe('support pages', () => {
 
   test('the help centre shows the same 20 questions under each of its five topics', async ({ page }) => {
     await start(page);
-    await entry(page, '帮助中心').click();
+    await tap(entry(page, '帮助中心'));
     const help = top(page);
     await expect(help.getByText('帮助中心', { exact: true })).toBeVisible();
     await expect(help.getByPlaceholder('请输入问题')).toBeVisible();
@@ -440,7 +441,7 @@ test.describe('support pages', () => {
     await expect(tabs).toHaveText(['猜你想问', '自动续费', '会员权益', '账号相关', '功能使用']);
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
     for (const title of ['自动续费', '功能使用']) {
-      await help.getByRole('tab', { name: title }).click();
+      await tap(help.getByRole('tab', { name: title }));
       await expect(help.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
       await expect(help.getByRole('listitem')).toHaveCount(20);
       await expect(help.getByRole('listitem').first()).toHaveText('忘记会员账号怎么办？');

@@ -1,16 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { tap } from './support/finger';
 
 const clipVideo = (page: Page) => page.locator('[data-testid="clip-view"][data-index="0"] video');
 
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 test('a narration clip fills the 16:9 clip frame of the portrait feed, with no bars beside it', async ({ page }) => {
   await page.goto('/root');
-  await tap(page, page.getByTestId('tab-1'));
+  await tap(page.getByTestId('tab-1'));
   await expect(page.getByTestId('narration-feed')).toBeVisible();
   const video = clipVideo(page);
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth)).toBeGreaterThan(0);
@@ -26,10 +22,10 @@ test('a narration clip fills the 16:9 clip frame of the portrait feed, with no b
 
 test('in full screen, turning the phone to landscape and back upright leaves full screen: the portrait feed works again', async ({ page }) => {
   await page.goto('/root');
-  await tap(page, page.getByTestId('tab-1'));
+  await tap(page.getByTestId('tab-1'));
   const clip = (index: number) => page.locator(`[data-testid="clip-view"][data-index="${index}"]`);
   await expect(clip(0).locator('video')).toBeVisible();
-  await tap(page, clip(0).getByRole('button', { name: '全屏观看' }));
+  await tap(clip(0).getByRole('button', { name: '全屏观看' }));
   await expect(clip(0).getByTestId('full-screen-overlay')).toBeVisible();
 
   await page.setViewportSize({ width: 844, height: 390 });

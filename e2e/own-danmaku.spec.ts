@@ -1,14 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { tap } from './support/finger';
 import { SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
 import { drawnBy, top } from './support/pages';
 
 const overlay = (page: Page) => top(page).getByTestId('danmaku-overlay');
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 test('on a busy title, the danmaku the viewer sends in portrait shows once a row frees', async ({ page }) => {
   const user = await standin().registerAccount({ email: uniqueEmail() });
@@ -18,7 +14,7 @@ test('on a busy title, the danmaku the viewer sends in portrait shows once a row
   // Every row of the small portrait overlay is taken by the title's own danmaku.
   await expect.poll(async () => (await drawnBy(overlay(page))).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(8);
 
-  await tap(page, top(page).getByRole('button', { name: '弹幕走一波...' }));
+  await tap(top(page).getByRole('button', { name: '弹幕走一波...' }));
   const field = page.getByRole('textbox', { name: '弹幕' });
   await expect(field).toBeFocused();
   await field.fill('这一段真的太精彩了我要反复看好几遍才过瘾');

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { tap } from './support/finger';
 import { top } from './support/pages';
 
 const cards = (page: Page) => top(page).locator('.movie-grid__card').filter({ visible: true });
@@ -13,15 +14,10 @@ function recordSearches(page: Page): unknown[] {
   return bodies;
 }
 
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 test('the search results survive a reload, and Forward after Back shows them again', async ({ page }) => {
   const searches = recordSearches(page);
   await page.goto('/search');
-  await tap(page, top(page).getByTestId('hot-words').getByRole('button', { name: '归途' }));
+  await tap(top(page).getByTestId('hot-words').getByRole('button', { name: '归途' }));
   await expect(cards(page)).toHaveCount(1);
   const address = page.url();
 
@@ -42,7 +38,7 @@ test('the search results survive a reload, and Forward after Back shows them aga
 test('a category opened from the home keeps its header and its sort over a reload', async ({ page }) => {
   const searches = recordSearches(page);
   await page.goto('/root');
-  await tap(page, page.getByTestId('quick-entry-nfp'));
+  await tap(page.getByTestId('quick-entry-nfp'));
   const header = top(page).locator('.g-header');
   await expect(header).toContainText('新片首映');
   await expect.poll(() => searches.length).toBe(1);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { top } from './support/pages';
 import { KNOWN_PASSWORD, md5, standin, uniqueEmail, uniquePhone } from '../test-support/standin-client';
+import { tap } from './support/finger';
 
 const pages = (page: Page) => page.locator('.nav-page');
 const toasts = (page: Page) => page.locator('.van-toast:visible');
@@ -25,23 +26,23 @@ function watchCaptcha(page: Page): () => string | undefined {
 
 /** Fills the sign-in form on its e-mail or phone tab and taps "登录". */
 async function signIn(page: Page, captchaKey: () => string | undefined, account: string, password: string, phone: boolean): Promise<void> {
-  if (!phone) await page.getByRole('tab', { name: '其他方式登录' }).click();
+  if (!phone) await tap(page.getByRole('tab', { name: '其他方式登录' }));
   await loginForm(page).getByPlaceholder(phone ? '请输入您的手机号' : '请输入您的邮箱').fill(account);
   await loginForm(page).getByPlaceholder('请输入您的密码').fill(password);
   await expect(loginForm(page).getByTestId('captcha-image')).toHaveAttribute('data-state', 'ready');
   await expect.poll(captchaKey).toBeTruthy();
   await loginForm(page).getByPlaceholder('请输入验证码').fill(await standin().captchaText(captchaKey()));
-  await page.getByTestId('login-button').click();
+  await tap(page.getByTestId('login-button'));
 }
 
 /** Steps 1 and 2 with the code the service sent to `to`. */
 async function resetWithCode(page: Page, to: string): Promise<void> {
   await top(page).getByPlaceholder('请输入验证码').fill(await standin().lastCode(to));
-  await button(page, '验证').click();
+  await tap(button(page, '验证'));
   await expect(top(page).getByText('新密码')).toBeVisible();
   await top(page).getByPlaceholder('请输入新密码').fill(NEW_PASSWORD);
   await top(page).getByPlaceholder('请输再次输入密码').fill(NEW_PASSWORD);
-  await button(page, '确定').click();
+  await tap(button(page, '确定'));
   await expect(top(page).getByText('恭喜你！')).toBeVisible();
   await expect(top(page).getByText('密码设置成功！')).toBeVisible();
 }
@@ -55,17 +56,17 @@ test('opens in e-mail mode; an empty account is warned of in both modes; the tex
   await expect(top(page).getByTestId('dialling-code')).toHaveCount(0);
   await expect(top(page).getByText('请确保此手机号能正常接收短信！')).toHaveCount(0);
 
-  await button(page, '找回密码').click();
+  await tap(button(page, '找回密码'));
   await expect(toasts(page)).toHaveText('请输入邮箱地址');
-  await button(page, '切换手机号').click();
+  await tap(button(page, '切换手机号'));
   await expect(top(page).getByText('手机号', { exact: true })).toBeVisible();
   await expect(top(page).getByTestId('dialling-code')).toHaveText('+86');
   await expect(top(page).getByText('请确保此手机号能正常接收短信！')).toBeVisible();
-  await button(page, '找回密码').click();
+  await tap(button(page, '找回密码'));
   await expect(toasts(page)).toHaveText('请输入手机号');
 
   await top(page).getByPlaceholder('请输入您的手机号').fill('700123456');
-  await button(page, '切换账号').click();
+  await tap(button(page, '切换账号'));
   await expect(input).toHaveValue('700123456');
 });
 
@@ -75,17 +76,17 @@ test('a full reset by e-mail from the sign-in page: still a guest, back on the s
   const address = uniqueEmail();
   await standin().registerAccount({ email: address });
   await page.goto('/login');
-  await loginForm(page).getByRole('button', { name: '忘记密码' }).click();
+  await tap(loginForm(page).getByRole('button', { name: '忘记密码' }));
   await expect(page).toHaveURL(/\/forgot_password$/);
 
   await top(page).getByPlaceholder('请输入您的邮箱').fill(address);
-  await button(page, '找回密码').click();
+  await tap(button(page, '找回密码'));
   await expect(toasts(page)).toHaveText('验证码已发送');
   await expect(top(page).getByTestId('sent-notice')).toHaveText(`验证码已经发送至 ${address}，请查收`);
 
   // a wrong code shows the service's message and stays
   await top(page).getByPlaceholder('请输入验证码').fill('000000');
-  await button(page, '验证').click();
+  await tap(button(page, '验证'));
   await expect(toasts(page)).toHaveText('验证码错误或已过期');
   await expect(button(page, '验证')).toBeVisible();
 
@@ -93,7 +94,7 @@ test('a full reset by e-mail from the sign-in page: still a guest, back on the s
   await expect(top(page).locator('[data-testid="step-badge"][data-active="true"]')).toHaveCount(3);
   expect(await page.evaluate(() => localStorage.getItem('user_info'))).toBeNull();
 
-  await button(page, '完成').click();
+  await tap(button(page, '完成'));
   await expect(page).toHaveURL(/\/login$/);
   await expect(pages(page)).toHaveCount(2);
   await signIn(page, captchaKey, address, KNOWN_PASSWORD, false);
@@ -101,7 +102,7 @@ test('a full reset by e-mail from the sign-in page: still a guest, back on the s
   await loginForm(page).getByPlaceholder('请输入您的密码').fill(NEW_PASSWORD);
   await expect.poll(captchaKey).toBeTruthy();
   await loginForm(page).getByPlaceholder('请输入验证码').fill(await standin().captchaText(captchaKey()));
-  await page.getByTestId('login-button').click();
+  await tap(page.getByTestId('login-button'));
   await expect(toasts(page)).toHaveText('登录成功');
   // after a recovery the sign-in leads to a fresh root
   await expect(page).toHaveURL(/\/root$/);
@@ -116,9 +117,9 @@ test('a full reset by phone from a deep link: "完成" puts the sign-in page in 
   const number = uniquePhone();
   await standin().registerAccount({ phone: number, countryCode: '+86' });
   await page.goto('/forgot_password');
-  await button(page, '切换手机号').click();
+  await tap(button(page, '切换手机号'));
   await top(page).getByPlaceholder('请输入您的手机号').fill(number);
-  await button(page, '找回密码').click();
+  await tap(button(page, '找回密码'));
   await expect(toasts(page)).toHaveText('验证码已发送');
   await expect(top(page).getByTestId('sent-notice')).toHaveText(`验证码已经发送至 +86${number}，请查收`);
 
@@ -131,7 +132,7 @@ test('a full reset by phone from a deep link: "完成" puts the sign-in page in 
     (await standin().sentRequests({ path: '/movie/account/send/sms/code', limit: 500 })).filter(
       (request) => request.query.phoneNumber === `+86${number}` && request.scope === scope,
     ).length;
-  await resend(page).click();
+  await tap(resend(page));
   await page.clock.runFor(58_000);
   await expect(resend(page)).toHaveText('1s 后重发');
   expect(await toNumber()).toBe(1);
@@ -139,12 +140,12 @@ test('a full reset by phone from a deep link: "完成" puts the sign-in page in 
   await expect(resend(page)).toHaveText('重新发送');
   // The service sends a number one code a minute: its time goes on with the page's.
   await standin().advanceClock(60_000);
-  await resend(page).click();
+  await tap(resend(page));
   await expect(resend(page)).toHaveText('60s 后重发');
   expect(await toNumber()).toBe(2);
 
   await resetWithCode(page, `+86${number}`);
-  await button(page, '完成').click();
+  await tap(button(page, '完成'));
   await expect(page).toHaveURL(/\/login$/);
   await expect(pages(page)).toHaveCount(2);
   await signIn(page, captchaKey, number, NEW_PASSWORD, true);
@@ -158,12 +159,12 @@ test('the new password is checked in order, with its own texts, before anything 
   await standin().registerAccount({ email: address });
   await page.goto('/forgot_password');
   await top(page).getByPlaceholder('请输入您的邮箱').fill(address);
-  await button(page, '找回密码').click();
+  await tap(button(page, '找回密码'));
   await top(page).getByPlaceholder('请输入验证码').fill('  ');
-  await button(page, '验证').click();
+  await tap(button(page, '验证'));
   await expect(toasts(page)).toHaveText('请输入验证码');
   await top(page).getByPlaceholder('请输入验证码').fill(await standin().lastCode(address));
-  await button(page, '验证').click();
+  await tap(button(page, '验证'));
 
   const password = top(page).getByPlaceholder('请输入新密码');
   const repeat = top(page).getByPlaceholder('请输再次输入密码');
@@ -180,7 +181,7 @@ test('the new password is checked in order, with its own texts, before anything 
   ];
   for (const [step, message] of steps) {
     await step();
-    await button(page, '确定').click();
+    await tap(button(page, '确定'));
     await expect(toasts(page)).toHaveText(message);
   }
   await expect(mismatch).toBeVisible();
@@ -191,7 +192,7 @@ test('the new password is checked in order, with its own texts, before anything 
   expect(resets).toEqual([]);
 
   await repeat.fill(NEW_PASSWORD);
-  await button(page, '确定').click();
+  await tap(button(page, '确定'));
   await expect(top(page).getByText('恭喜你！')).toBeVisible();
   expect(resets).toHaveLength(1);
   expect(new URL(resets[0] ?? '').searchParams.get('password')).toBe(md5(NEW_PASSWORD));
@@ -206,12 +207,12 @@ test('a reset key holding "/", "?" or "#" reaches the service as one path segmen
   );
   await page.goto('/forgot_password');
   await top(page).getByPlaceholder('请输入您的邮箱').fill(address);
-  await button(page, '找回密码').click();
+  await tap(button(page, '找回密码'));
   await top(page).getByPlaceholder('请输入验证码').fill('123456');
-  await button(page, '验证').click();
+  await tap(button(page, '验证'));
   await top(page).getByPlaceholder('请输入新密码').fill(NEW_PASSWORD);
   await top(page).getByPlaceholder('请输再次输入密码').fill(NEW_PASSWORD);
-  await button(page, '确定').click();
+  await tap(button(page, '确定'));
   await expect(toasts(page)).toHaveText('重置链接已失效，请重新获取验证码');
   const logged = await standin().sentRequests({ path: `/movie/account/reset/password/by/key/${encodeURIComponent(key)}` });
   expect(logged.length).toBeGreaterThanOrEqual(1);

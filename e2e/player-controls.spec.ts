@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
+import { finger, tap } from './support/finger';
 import { drawnBy, scoped, signIn, top } from './support/pages';
 
 const shots = '/tmp/shots-controls';
@@ -20,11 +21,26 @@ async function openPlaying(page: Page, mediaId: number): Promise<void> {
   await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
 }
 
-/** Taps the picture with a touch, left of the centre buttons. */
-async function tapPicture(page: Page, where: 'inline' | 'fullscreen' = 'inline'): Promise<void> {
-  const surface = where === 'inline' ? inline(page).getByTestId('gesture-surface') : fullscreenLayer(page).getByTestId('gesture-surface');
-  const box = (await surface.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width * 0.1, box.y + box.height / 2);
+type Where = 'inline' | 'fullscreen';
+const controlsOf = (page: Page, where: Where) => (where === 'inline' ? inline(page) : fullscreenLayer(page).getByTestId('video-controls'));
+
+/** Taps the picture with a finger, left of the centre buttons. */
+async function tapPicture(page: Page, where: Where = 'inline'): Promise<void> {
+  await tap({ locator: controlsOf(page, where).getByTestId('gesture-surface'), at: { x: 0.1, y: 0.5 } });
+}
+
+/**
+ * Shows the controls afresh, with a whole hide delay ahead: shown ones are hidden first (the tap cancels their
+ * timer, which might otherwise run out under the next tap), then a tap brings them back.
+ */
+async function showControls(page: Page, where: Where = 'inline'): Promise<void> {
+  const controls = controlsOf(page, where);
+  const proper = controls.locator('.video-controls__proper');
+  await expect(proper).toBeAttached();
+  if (!(await proper.evaluate((element) => element.classList.contains('is-hidden')))) await tapPicture(page, where);
+  await expect(controls.getByTestId('controls-bars')).toHaveCount(0, { timeout: 8000 });
+  await tapPicture(page, where);
+  await expect(proper).not.toHaveClass(/is-hidden/);
 }
 
 test('the controls hide by themselves and come back on a tap over a playing title', async ({ page }) => {
@@ -41,9 +57,67 @@ test('the controls hide by themselves and come back on a tap over a playing titl
   await page.screenshot({ path: `${shots}/inline.png` });
 });
 
+test.describe('a finger on the picture', () => {
+  const surface = (page: Page) => inline(page).getByTestId('gesture-surface');
+  const rate = (page: Page) => page.evaluate(() => document.querySelector('video')?.playbackRate);
+  /** The video keeps playing: its time moves on from where it is now. */
+  async function playsOn(page: Page): Promise<void> {
+    const now = await videoTime(page);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(now + 0.3);
+    await expect(inline(page).getByTestId('controls-play')).toHaveAttribute('aria-label', '暂停');
+  }
+
+  test('a tap where the play button shows up, with the controls hidden, only shows them', async ({ page }) => {
+    await openPlaying(page, SEEDED.film);
+    const play = inline(page).getByTestId('controls-play');
+    const box = (await play.boundingBox())!;
+    await expect(play).toHaveCount(0, { timeout: 6000 });
+    await finger(page).tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await expect(play).toBeVisible();
+    await playsOn(page);
+  });
+
+  test('a tap while the controls fade out shows them again, and a tap on the spot of the play button does not pause', async ({ page }) => {
+    await page.clock.install();
+    await openPlaying(page, SEEDED.film);
+    const play = inline(page).getByTestId('controls-play');
+    const box = (await play.boundingBox())!;
+    // Time stands still in the page: the fade-out that the first tap starts lasts until the clock runs again.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await finger(page).tap({ locator: surface(page), at: { x: 0.1, y: 0.5 } });
+    await expect(inline(page).locator('.video-controls__proper')).toHaveClass(/is-hidden/);
+    await expect(play).toHaveCount(1);
+    await finger(page).tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await expect(inline(page).locator('.video-controls__proper')).not.toHaveClass(/is-hidden/);
+    await page.clock.resume();
+    await expect(play).toBeVisible();
+    await playsOn(page);
+  });
+
+  for (const shown of [true, false]) {
+    test(`a long press with the controls ${shown ? 'shown' : 'hidden'} plays at 2.0 until the finger lifts`, async ({ page }) => {
+      await openPlaying(page, SEEDED.film);
+      if (!shown) await expect(inline(page).getByTestId('controls-bars')).toHaveCount(0, { timeout: 6000 });
+      const card = inline(page).getByTestId('speed-up-card');
+      await finger(page).longPress(
+        { locator: surface(page), at: { x: 0.1, y: 0.5 } },
+        {
+          until: async () => {
+            await expect(card).toHaveClass(/is-shown/);
+            await expect.poll(() => rate(page)).toBe(2);
+          },
+        },
+      );
+      await expect(card).not.toHaveClass(/is-shown/);
+      await expect.poll(() => rate(page)).toBe(1);
+    });
+  }
+});
+
 test('full screen enters and leaves with the video playing; its back arrow only leaves full screen', async ({ page }) => {
   await openPlaying(page, SEEDED.film);
-  await inline(page).getByTestId('controls-fullscreen').tap();
+  await showControls(page);
+  await tap(inline(page).getByTestId('controls-fullscreen'));
   await expect(fullscreenLayer(page)).toBeVisible();
   await expect(fullscreenLayer(page).locator('video')).toHaveCount(1);
   await expect(fullscreenLayer(page).getByTestId('controls-lock')).toBeVisible();
@@ -55,7 +129,7 @@ test('full screen enters and leaves with the video playing; its back arrow only 
   await page.screenshot({ path: `${shots}/fullscreen-landscape.png` });
   await page.setViewportSize({ width: 390, height: 844 });
 
-  await fullscreenLayer(page).getByTestId('controls-back').tap();
+  await tap(fullscreenLayer(page).getByTestId('controls-back'));
   await expect(fullscreenLayer(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/video\/detail/);
   await expect(top(page).getByTestId('video-surface').locator('video')).toHaveCount(1);
@@ -63,21 +137,18 @@ test('full screen enters and leaves with the video playing; its back arrow only 
   await expect.poll(() => videoTime(page)).toBeGreaterThan(after + 0.5);
 
   // The browser's back button leaves full screen too, and the page stays.
-  await expect(inline(page).getByTestId('controls-bars')).toHaveCount(0, { timeout: 6000 });
-  await tapPicture(page);
-  await inline(page).getByTestId('controls-fullscreen').tap();
+  await showControls(page);
+  await tap(inline(page).getByTestId('controls-fullscreen'));
   await expect(fullscreenLayer(page)).toBeVisible();
   await page.goBack();
   await expect(fullscreenLayer(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/video\/detail/);
 });
 
-/** Shows the inline controls once their first hide is over, and taps the back arrow. */
+/** Shows the inline controls and taps the back arrow. */
 async function tapBack(page: Page): Promise<void> {
-  const back = inline(page).getByTestId('controls-back');
-  await expect(back).toHaveCount(0, { timeout: 6000 });
-  await tapPicture(page);
-  await back.tap();
+  await showControls(page);
+  await tap(inline(page).getByTestId('controls-back'));
 }
 
 test('the inline back arrow records one pause with the position and, opened by a link, goes to a fresh root', async ({ page }) => {
@@ -91,9 +162,8 @@ test('the inline back arrow records one pause with the position and, opened by a
   });
   await openPlaying(page, SEEDED.film);
   const back = inline(page).getByTestId('controls-back');
-  await expect(back).toHaveCount(0, { timeout: 6000 });
-  await tapPicture(page);
-  await back.tap();
+  await showControls(page);
+  await tap(back);
   await expect(page).toHaveURL(/\/root/);
   await expect.poll(() => pauses.length).toBe(1);
   const value = JSON.parse(pauses[0].value) as { current: number; duration: number };
@@ -103,30 +173,30 @@ test('the inline back arrow records one pause with the position and, opened by a
 
 test('in full screen the speed panel sets 1.5x and the episode panel lists "第N集", marking the current one', async ({ page }) => {
   await openPlaying(page, SEEDED.series);
-  await inline(page).getByTestId('controls-fullscreen').tap();
+  await showControls(page);
+  await tap(inline(page).getByTestId('controls-fullscreen'));
   const layer = fullscreenLayer(page);
   await expect(layer.getByTestId('speed-button')).toHaveText('倍速');
-  await layer.getByTestId('speed-button').tap();
-  await layer.getByTestId('speed-panel').getByRole('button', { name: '1.5x' }).tap();
+  await tap(layer.getByTestId('speed-button'));
+  await tap(layer.getByTestId('speed-panel').getByRole('button', { name: '1.5x' }));
   await expect(layer.getByTestId('speed-panel')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.playbackRate)).toBe(1.5);
-  await expect(layer.getByTestId('controls-bars')).toHaveCount(0, { timeout: 8000 });
-  await tapPicture(page, 'fullscreen');
+  await showControls(page, 'fullscreen');
 
   const button = layer.getByTestId('episode-button');
   await expect(button).toHaveText('第1集');
-  await button.tap();
+  await tap(button);
   const rows = layer.getByTestId('episode-panel').getByTestId('episode-row');
   await expect(rows.first()).toHaveText('第1集');
   await expect(rows).toHaveCount(36);
   await expect(rows.and(page.locator('.is-current'))).toHaveText('第1集');
   await expect.poll(async () => (await layer.getByTestId('episode-panel').locator('.side-panel__card').boundingBox())?.x).toBeLessThan(390 * 0.71);
   await page.screenshot({ path: `${shots}/fullscreen-episodes.png` });
-  await rows.nth(2).tap();
+  await tap(rows.nth(2));
   await expect(layer.getByTestId('episode-panel')).toHaveCount(0);
-  await tapPicture(page, 'fullscreen');
+  await showControls(page, 'fullscreen');
   await expect(button).toHaveText('第3集');
-  await button.tap();
+  await tap(button);
   await expect(rows.and(page.locator('.is-current'))).toHaveText('第3集');
 });
 
@@ -138,7 +208,7 @@ test.describe('the inline back arrow', () => {
     });
     await page.goto('/root');
     const card = top(page).locator('.guide-section__card').first();
-    await card.click();
+    await tap(card);
     await expect(page).toHaveURL(/\/video\/detail\?mediaId=\d+$/);
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
     const before = banners;
@@ -150,12 +220,11 @@ test.describe('the inline back arrow', () => {
 
   test('takes no tap while its page fades out after the browser went back', async ({ page }) => {
     await page.goto('/root');
-    await top(page).locator('.guide-section__card').first().click();
+    await tap(top(page).locator('.guide-section__card').first());
     await expect(page).toHaveURL(/\/video\/detail\?mediaId=\d+$/);
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
     const back = inline(page).getByTestId('controls-back');
-    await expect(back).toHaveCount(0, { timeout: 6000 });
-    await tapPicture(page);
+    await showControls(page);
     const box = (await back.boundingBox())!;
     // The root page below is the one the browser went back to; a fresh root would be another element.
     await pages(page).first().evaluate((element) => element.setAttribute('data-kept', ''));
@@ -166,7 +235,7 @@ test.describe('the inline back arrow', () => {
     // The root is the page in use again, while the title page is still there, fading out.
     await expect(pages(page).first()).not.toHaveAttribute('inert');
     await expect(pages(page)).toHaveCount(2);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await finger(page).tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
     await expect(pages(page)).toHaveCount(1);
     await expect(pages(page).first()).toHaveAttribute('data-kept', '');
     await expect(page).toHaveURL(/\/root$/);
@@ -174,7 +243,7 @@ test.describe('the inline back arrow', () => {
 
   test('from another page goes back one page', async ({ page }) => {
     await page.goto('/search');
-    await top(page).getByTestId('rankings').locator('section').first().locator('li').first().click();
+    await tap(top(page).getByTestId('rankings').locator('section').first().locator('li').first());
     await expect(page).toHaveURL(/\/video\/detail\?mediaId=\d+$/);
     await expect(pages(page)).toHaveCount(3);
     await tapBack(page);
@@ -185,7 +254,7 @@ test.describe('the inline back arrow', () => {
 
   test('with no page below (a related title took the stack) goes to the root', async ({ page }) => {
     await openPlaying(page, SEEDED.film);
-    await top(page).locator('.movie-grid__card').first().click();
+    await tap(top(page).locator('.movie-grid__card').first());
     await expect(page).not.toHaveURL(new RegExp(`mediaId=${SEEDED.film}$`));
     await expect(pages(page)).toHaveCount(1);
     await tapBack(page);
@@ -198,15 +267,16 @@ test('the centre row draws the ±10 s steps as icons; −10 s stops at the start
   await openPlaying(page, SEEDED.film);
   const backward = inline(page).getByTestId('controls-backward');
   const forward = inline(page).getByTestId('controls-forward');
+  // The stand-in's streams last 6 s.
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
+  await showControls(page);
   for (const button of [backward, forward]) {
     await expect(button.locator('svg')).toHaveCount(1);
     await expect(button).toHaveText('');
   }
-  // The stand-in's streams last 6 s.
-  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
-  await backward.tap();
+  await tap(backward);
   await expect.poll(() => videoTime(page)).toBeLessThan(1.2);
-  await forward.tap();
+  await tap(forward);
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.ended)).toBe(true);
 });
 
@@ -227,9 +297,9 @@ test('while the stream stalls the buffering cover shows and the centre row fades
   await page.screenshot({ path: `${shots}/buffering.png` });
   const play = inline(page).getByTestId('controls-play');
   const label = await play.getAttribute('aria-label');
-  await play.tap();
+  await tap(play);
   await expect(play).not.toHaveAttribute('aria-label', label!);
-  if (label === '暂停') await inline(page).getByTestId('controls-ring').tap();
+  if (label === '暂停') await tap(inline(page).getByTestId('controls-ring'));
   await expect(cover).toHaveCount(0, { timeout: 15_000 });
   await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
 });
@@ -237,7 +307,8 @@ test('while the stream stalls the buffering cover shows and the centre row fades
 test('in full screen danmaku cross the picture; the pill sends one there, and "弹" off takes the danmaku group away', async ({ page }) => {
   await page.setViewportSize({ width: 844, height: 390 });
   await openPlaying(page, SEEDED.series);
-  await inline(page).getByTestId('controls-fullscreen').tap();
+  await showControls(page);
+  await tap(inline(page).getByTestId('controls-fullscreen'));
   const layer = fullscreenLayer(page);
   const overlay = layer.getByTestId('danmaku-overlay');
   const stored = ['弹幕护体', '好帅', '名场面', '打卡', '好看好看', 'awsl', '第一次看', '这里有彩蛋', '来了来了', '有人剧透结局', '二刷路过', '泪目', '前方高能！'];
@@ -248,36 +319,35 @@ test('in full screen danmaku cross the picture; the pill sends one there, and "�
   await fadedIn(layer);
   await page.screenshot({ path: `${shots}/fullscreen-danmaku.png` });
 
-  await layer.getByTestId('danmaku-pill').tap();
+  await tap(layer.getByTestId('danmaku-pill'));
   const field = layer.getByRole('textbox', { name: '弹幕' });
   await expect(field).toBeFocused();
   await field.fill('全屏也能发');
   await expect(layer.getByRole('button', { name: '发送' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${shots}/fullscreen-input.png` });
-  await layer.getByRole('button', { name: '发送' }).tap();
+  await tap(layer.getByRole('button', { name: '发送' }));
   await expect(field).toHaveCount(0);
   await expect.poll(async () => (await drawnTexts(overlay)).includes('全屏也能发')).toBe(true);
   // The page's own overlay, under the full-screen layer, shows it as well.
   await expect.poll(async () => (await drawnTexts(inline(page).getByTestId('danmaku-overlay'))).includes('全屏也能发')).toBe(true);
 
-  await expect(layer.getByTestId('controls-bars')).toHaveCount(0, { timeout: 8000 });
-  await tapPicture(page, 'fullscreen');
-  await layer.getByTestId('danmaku-settings-button').tap();
+  await showControls(page, 'fullscreen');
+  await tap(layer.getByTestId('danmaku-settings-button'));
   const panel = layer.getByTestId('danmaku-settings-panel');
   await expect(panel.getByText('弹幕设置')).toBeVisible();
-  await panel.getByRole('button', { name: '底部' }).tap();
+  await tap(panel.getByRole('button', { name: '底部' }));
   await page.screenshot({ path: `${shots}/fullscreen-settings.png` });
   await expect(panel.getByRole('button', { name: '底部' })).toHaveAttribute('aria-pressed', 'true');
-  await panel.getByRole('button', { name: '关闭' }).tap();
+  await tap(panel.getByRole('button', { name: '关闭' }));
   await expect(panel).toHaveCount(0);
 
-  await layer.getByTestId('controls-danmaku').tap();
+  await tap(layer.getByTestId('controls-danmaku'));
   await expect(layer.getByTestId('danmaku-settings-button')).toHaveCount(0);
   await expect(layer.getByTestId('danmaku-pill')).toHaveCount(0);
   await expect(overlay).toHaveCount(0);
 
   // The share sheet opens inside the full-screen layer, the only part of the page full screen shows.
-  await layer.getByTestId('controls-share').tap();
+  await tap(layer.getByTestId('controls-share'));
   await expect(layer.getByRole('button', { name: '复制' })).toBeVisible();
 });
 
@@ -290,7 +360,7 @@ test('the resolution button opens the picker; a choice loads the episodes of tha
   await openPlaying(page, SEEDED.filmWithTwoLines);
   const button = top(page).getByTestId('resolution-button');
   await expect(button).toHaveText('1080P');
-  await button.tap();
+  await tap(button);
   const rows = page.getByTestId('resolution-picker').getByTestId('resolution-row');
   await expect(rows).toHaveText(['1080P', '720P', '480P']);
   await expect(rows.and(page.locator('.is-current'))).toHaveText('1080P');
@@ -303,7 +373,7 @@ test('the resolution button opens the picker; a choice loads the episodes of tha
     .toEqual([422, 844]);
   await page.screenshot({ path: `${shots}/resolution-picker.png` });
   const before = lists.length;
-  await rows.nth(1).tap();
+  await tap(rows.nth(1));
   await expect(page.getByTestId('resolution-picker')).toBeHidden();
   await expect(button).toHaveText('720P');
   await expect.poll(() => lists.slice(before)).toEqual(['720']);

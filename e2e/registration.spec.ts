@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { scoped, top } from './support/pages';
 import { SEEDED, md5, standin, uniqueEmail, uniquePhone } from '../test-support/standin-client';
+import { finger, tap } from './support/finger';
 
 const pages = (page: Page) => page.locator('.nav-page');
 const toasts = (page: Page) => page.locator('.van-toast:visible');
@@ -36,7 +37,7 @@ function watchApi(page: Page): Api {
 async function toCodeStep(page: Page, number: string): Promise<void> {
   await expect(pane(page).getByTestId('dialling-code')).toHaveText('+86');
   await pane(page).getByPlaceholder('请输入您的手机号').fill(number);
-  await next(page).click();
+  await tap(next(page));
   await expect(top(page).getByRole('heading', { name: '验证账号' })).toBeVisible();
 }
 
@@ -45,7 +46,7 @@ test('a guest registers by phone from the sign-in page, is signed in at a fresh 
   const api = watchApi(page);
   const number = uniquePhone();
   await page.goto('/login');
-  await top(page).getByRole('button', { name: '注册', exact: true }).click();
+  await tap(top(page).getByRole('button', { name: '注册', exact: true }));
   await expect(page).toHaveURL(/\/register$/);
   await expect(title(page)).toHaveText('注册');
   await expect(pane(page).getByText('请确保此手机号能正常接收短信')).toBeVisible();
@@ -70,16 +71,16 @@ test('a guest registers by phone from the sign-in page, is signed in at a fresh 
   await expect(codeButton(page)).toHaveText('获取验证码');
   await expect(codeButton(page)).toBeEnabled();
 
-  await next(page).click();
+  await tap(next(page));
   await expect(toasts(page)).toHaveText('请输入验证码');
   await top(page).getByPlaceholder('请输入验证码').fill(await standin().lastCode(`+86${number}`));
-  await next(page).click();
+  await tap(next(page));
   await expect(title(page)).toHaveText('完善注册信息');
   await expect(next(page)).toHaveText('完成');
   await top(page).getByPlaceholder('请输入用户昵称').fill('新朋友');
   await top(page).getByPlaceholder('请输入您的密码').fill(PASSWORD);
   await top(page).getByPlaceholder('请再次输入您的密码').fill(PASSWORD);
-  await next(page).click();
+  await tap(next(page));
 
   await expect(toasts(page)).toHaveText('注册成功');
   await expect(page).toHaveURL(/\/root$/);
@@ -101,34 +102,34 @@ test('by e-mail: the address is checked first, then its form, then a code goes; 
   const api = watchApi(page);
   const address = uniqueEmail();
   await page.goto('/register');
-  await page.getByRole('tab', { name: '邮箱注册' }).click();
+  await tap(page.getByRole('tab', { name: '邮箱注册' }));
   await expect(pane(page).getByText('账号')).toBeVisible();
   await expect(pane(page).getByTestId('dialling-code')).toHaveCount(0);
   await expect(pane(page).getByText('请确保此手机号能正常接收短信')).toHaveCount(0);
   const input = pane(page).getByPlaceholder('请输入您的邮箱');
 
-  await next(page).click();
+  await tap(next(page));
   await expect(toasts(page)).toHaveText('请输入邮箱');
   await input.fill(SEEDED.emailUser.username);
-  await next(page).click();
+  await tap(next(page));
   await expect(toasts(page)).toHaveText('该邮箱已注册');
   await input.fill('ann@');
-  await next(page).click();
+  await tap(next(page));
   await expect(toasts(page)).toHaveText('请输入正确的邮箱地址');
   expect(api.sent.filter((line) => line.includes('/account/'))).toEqual(['POST /account/check/email/exist', 'POST /account/check/email/exist']);
 
   await input.fill(address);
-  await next(page).click();
+  await tap(next(page));
   await expect(toasts(page)).toHaveText('验证码已发送');
   expect(api.sent.filter((line) => line.includes('/account/')).slice(2)).toEqual(['POST /account/check/email/exist', 'POST /account/send/email/code']);
   await expect(top(page).getByTestId('sent-notice')).toHaveText(`验证码已经发送至 ${address}，请查收`);
 
   await top(page).getByPlaceholder('请输入验证码').fill(await standin().lastCode(address));
-  await next(page).click();
+  await tap(next(page));
   await top(page).getByPlaceholder('请输入用户昵称').fill('邮箱用户');
   await top(page).getByPlaceholder('请输入您的密码').fill(PASSWORD);
   await top(page).getByPlaceholder('请再次输入您的密码').fill(PASSWORD);
-  await next(page).click();
+  await tap(next(page));
   await expect(toasts(page)).toHaveText('注册成功');
   await expect(page).toHaveURL(/\/root$/);
   expect(api.registrations).toHaveLength(1);
@@ -146,20 +147,20 @@ test('a tab change empties the account; the picked dialling code goes before the
   await page.goto('/register');
   const number = pane(page).getByPlaceholder('请输入您的手机号');
   await number.fill('700123456');
-  await page.getByRole('tab', { name: '邮箱注册' }).click();
+  await tap(page.getByRole('tab', { name: '邮箱注册' }));
   await expect(pane(page).getByPlaceholder('请输入您的邮箱')).toHaveValue('');
   await pane(page).getByPlaceholder('请输入您的邮箱').fill('a@b.example');
-  await page.getByRole('tab', { name: '手机号注册' }).click();
+  await tap(page.getByRole('tab', { name: '手机号注册' }));
   await expect(number).toHaveValue('');
 
-  await pane(page).getByTestId('dialling-code').click();
+  await tap(pane(page).getByTestId('dialling-code'));
   const picker = page.getByTestId('country-picker');
-  await picker.getByTestId('country-row').filter({ hasText: '阿富汗' }).click();
+  await tap(picker.getByTestId('country-row').filter({ hasText: '阿富汗' }));
   await expect(picker).toBeHidden();
   await expect(pane(page).getByTestId('dialling-code')).toHaveText('+93');
   const fresh = uniquePhone();
   await number.fill(fresh);
-  await next(page).click();
+  await tap(next(page));
   await expect(top(page).getByTestId('sent-notice')).toHaveText(`验证码已经发送至 +93${fresh}，请查收`);
 });
 
@@ -168,7 +169,7 @@ test('step 2 checks in order, with the live mismatch note and the agreement last
   await page.goto('/register');
   await toCodeStep(page, uniquePhone());
   await top(page).getByPlaceholder('请输入验证码').fill('000000');
-  await next(page).click();
+  await tap(next(page));
   const nickName = top(page).getByPlaceholder('请输入用户昵称');
   const password = top(page).getByPlaceholder('请输入您的密码');
   const repeat = top(page).getByPlaceholder('请再次输入您的密码');
@@ -186,7 +187,7 @@ test('step 2 checks in order, with the live mismatch note and the agreement last
   ];
   for (const [step, message] of steps) {
     await step();
-    await next(page).click();
+    await tap(next(page));
     await expect(toasts(page)).toHaveText(message);
   }
   await expect(mismatch).toBeVisible();
@@ -203,18 +204,18 @@ test('step 2 checks in order, with the live mismatch note and the agreement last
   await expect(mismatch).toBeHidden();
 
   // the eye shows the password in clear and hides it again
-  await top(page).getByRole('button', { name: '显示密码' }).first().click();
+  await tap(top(page).getByRole('button', { name: '显示密码' }).first());
   await expect(password).toHaveAttribute('type', 'text');
-  await top(page).getByRole('button', { name: '隐藏密码' }).click();
+  await tap(top(page).getByRole('button', { name: '隐藏密码' }));
   await expect(password).toHaveAttribute('type', 'password');
 
-  await page.getByTestId('protocol-check').click();
-  await next(page).click();
+  await tap(page.getByTestId('protocol-check'));
+  await tap(next(page));
   await expect(toasts(page)).toHaveText('请同意协议');
   expect(api.registrations).toEqual([]);
 
-  await page.getByTestId('protocol-check').click();
-  await next(page).click();
+  await tap(page.getByTestId('protocol-check'));
+  await tap(next(page));
   await expect(toasts(page)).toHaveText('验证码错误或已过期');
   await expect(title(page)).toHaveText('完善注册信息');
   await expect(nickName).toHaveValue('小明');
@@ -228,7 +229,7 @@ test('a double tap on "下一步" sends one code and starts one countdown', asyn
   await page.goto('/register');
   await standin().armFault({ path: '/movie/account/send/sms/code', delayMs: 300, scope });
   await pane(page).getByPlaceholder('请输入您的手机号').fill(uniquePhone());
-  await next(page).dblclick();
+  await finger(page).doubleTap(next(page));
   await expect(codeButton(page)).toHaveText('60秒后重试');
   expect(api.sent.filter((line) => line === 'POST /account/send/sms/code')).toHaveLength(1);
   // a second timer would count twice as fast
@@ -243,11 +244,11 @@ test('a code holding "/", "?" or "#" reaches the service as one path segment', a
   const number = uniquePhone();
   await toCodeStep(page, number);
   await top(page).getByPlaceholder('请输入验证码').fill('12/../3?x#4');
-  await next(page).click();
+  await tap(next(page));
   await top(page).getByPlaceholder('请输入用户昵称').fill('小明');
   await top(page).getByPlaceholder('请输入您的密码').fill(PASSWORD);
   await top(page).getByPlaceholder('请再次输入您的密码').fill(PASSWORD);
-  await next(page).click();
+  await tap(next(page));
   await expect(toasts(page)).toHaveText('验证码错误或已过期');
   const sent = (await standin().sentRequests({ path: '/movie/account/register/*', limit: 100 })).filter(
     (request) => (request.body as { username?: string }).username === number,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { finger, tap } from './support/finger';
 import { SEEDED } from '../test-support/standin-client';
 import { top } from './support/pages';
 
@@ -34,12 +35,12 @@ test('after full screen in landscape, left and turned upright, the title page\'s
   await page.goto(`/video/detail?mediaId=${SEEDED.film}`);
   await expect(top(page).getByTestId('advertise-card').first()).toBeVisible();
   const controls = top(page).locator('[data-testid="video-controls"][data-mode="inline"]');
-  await controls.getByTestId('controls-fullscreen').tap();
+  await tap(controls.getByTestId('controls-fullscreen'));
   const layer = page.getByTestId('fullscreen-layer');
   await expect(layer).toBeVisible();
   await page.setViewportSize(LANDSCAPE);
-  if (!(await layer.getByTestId('controls-back').isVisible())) await layer.getByTestId('gesture-surface').tap({ position: { x: 40, y: 100 } });
-  await layer.getByTestId('controls-back').tap();
+  if (!(await layer.getByTestId('controls-back').isVisible())) await finger(page).tap({ locator: layer.getByTestId('gesture-surface'), at: { x: 0.05, y: 0.25 } });
+  await tap(layer.getByTestId('controls-back'));
   await expect(layer).toHaveCount(0);
   await page.setViewportSize(PORTRAIT);
   await expect.poll(async () => (await adWidths(page)).every(({ box, item }) => item === box)).toBe(true);

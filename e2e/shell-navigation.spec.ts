@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { top } from './support/pages';
+import { tap } from './support/finger';
 
 const pages = (page: Page) => page.locator('.nav-page');
 
 async function open(page: Page, target: string): Promise<void> {
-  await top(page).getByTestId(`open:${target}`).click();
+  await tap(top(page).getByTestId(`open:${target}`));
 }
 
 async function boot(page: Page): Promise<void> {
@@ -53,7 +54,7 @@ test('browser back pops the top page, and the page below shows as it was left', 
     return element.scrollTop;
   });
   expect(scrolled).toBeGreaterThan(100);
-  await root.getByTestId('header-search-box').click();
+  await tap(root.getByTestId('header-search-box'));
   await expect(pages(page)).toHaveCount(2);
   await expect(page).toHaveURL(/\/search$/);
   await expect(root).toBeHidden();
@@ -68,10 +69,10 @@ test('browser back pops the top page, and the page below shows as it was left', 
 test('the back arrow pops the top page as browser back does', async ({ page }) => {
   await page.goto('/message');
   await expect(pages(page)).toHaveCount(2);
-  await top(page).getByText('评论', { exact: true }).click();
+  await tap(top(page).getByText('评论', { exact: true }));
   await expect(pages(page)).toHaveCount(3);
   await expect(page).toHaveURL(/\/message\/detail\?type=0$/);
-  await top(page).getByRole('button', { name: '返回' }).click();
+  await tap(top(page).getByRole('button', { name: '返回' }));
   await expect(pages(page)).toHaveCount(2);
   await expect(page).toHaveURL(/\/message$/);
   await page.goBack();
@@ -85,7 +86,7 @@ test('replacing the stack with /root gives a fresh root with fresh controllers',
   await expect(pages(page).first().locator('[data-first-content]')).toBeAttached();
   await pages(page).first().evaluate((element) => (element.dataset.marker = 'first root'));
   // the live page's back arrow replaces the whole stack with /root
-  await top(page).getByTestId('live-back').click();
+  await tap(top(page).getByTestId('live-back'));
   await expect(pages(page)).toHaveCount(1);
   await expect(page).toHaveURL(/\/root$/);
   await expect(top(page).locator('[data-first-content]')).toBeAttached();
@@ -112,7 +113,7 @@ test.fixme('the duplicate-top rule: /search on top is not opened again, a title 
 
 test('a guest opening /favorite from the home, or reloading /profile, lands on /login', async ({ page }) => {
   await boot(page);
-  await top(page).getByTestId('quick-entry-myCollection').click();
+  await tap(top(page).getByTestId('quick-entry-myCollection'));
   await expect(page).toHaveURL(/\/login$/);
   await expect(top(page).getByRole('tab', { name: '手机号登录' })).toBeVisible();
   await page.goBack();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { top } from './support/pages';
 import { KNOWN_PASSWORD, SEEDED, md5, standin } from '../test-support/standin-client';
+import { tap } from './support/finger';
 
 const pages = (page: Page) => page.locator('.nav-page');
 const toasts = (page: Page) => page.locator('.van-toast:visible');
@@ -69,16 +70,16 @@ test('a guest signs in by e-mail from the demo page, returns to it signed in, an
   await page.goto('/auth-example');
   const status = top(page).getByTestId('status-card');
   await expect(status).toContainText('未登录');
-  await top(page).getByRole('button', { name: '去登录' }).click();
+  await tap(top(page).getByRole('button', { name: '去登录' }));
   await expect(page).toHaveURL(/\/login$/);
 
-  await page.getByRole('tab', { name: '其他方式登录' }).click();
+  await tap(page.getByRole('tab', { name: '其他方式登录' }));
   await expect(form(page).getByText('账号')).toBeVisible();
   await form(page).getByPlaceholder('请输入您的邮箱').fill(`  ${SEEDED.emailUser.username} `);
   await form(page).getByPlaceholder('请输入您的密码').fill(` ${KNOWN_PASSWORD}  `);
   const captcha = await typeCaptcha(page, api);
   const before = api.sent.length;
-  await page.getByTestId('login-button').click();
+  await tap(page.getByTestId('login-button'));
 
   await expect(toasts(page)).toHaveText('登录成功');
   await expect(page).toHaveURL(/\/auth-example$/);
@@ -122,7 +123,7 @@ test('a guest signs in by phone with a code from the picker and returns to the r
   const code = form(page).getByTestId('dialling-code');
   await expect(code).toHaveText('+86');
 
-  await code.click();
+  await tap(code);
   await expect(picker(page)).toBeVisible();
   const rows = picker(page).getByTestId('country-row');
   // grouped by the first letter of the pinyin, with the index bar of those letters
@@ -136,23 +137,23 @@ test('a guest signs in by phone with a code from the picker and returns to the r
 
   await picker(page).getByPlaceholder('搜索国家或地区').fill('86');
   await expect(rows).toHaveText(['中国+86', '中国台湾+886']);
-  await picker(page).getByRole('button', { name: '清除' }).click();
+  await tap(picker(page).getByRole('button', { name: '清除' }));
   await expect(rows).toHaveCount(total);
-  await rows.filter({ hasText: '阿富汗' }).click();
+  await tap(rows.filter({ hasText: '阿富汗' }));
   await expect(picker(page)).toBeHidden();
   await expect(code).toHaveText('+93');
 
   // the mark stays on the service's default
-  await code.click();
+  await tap(code);
   await expect(picker(page).locator('.country-picker__row--marked')).toHaveText(['中国+86']);
-  await picker(page).getByRole('button', { name: '返回' }).click();
+  await tap(picker(page).getByRole('button', { name: '返回' }));
   await expect(picker(page)).toBeHidden();
   await expect(code).toHaveText('+93');
 
   await form(page).getByPlaceholder('请输入您的手机号').fill(` ${SEEDED.phoneUser.phone} `);
   await form(page).getByPlaceholder('请输入您的密码').fill(KNOWN_PASSWORD);
   await typeCaptcha(page, api);
-  await page.getByTestId('login-button').click();
+  await tap(page.getByTestId('login-button'));
 
   await expect(toasts(page)).toHaveText('登录成功');
   await expect(page).toHaveURL(/\/root$/);
@@ -171,19 +172,19 @@ test('the form checks in order and sends nothing until all pass', async ({ page 
     [
       async () => {
         await form(page).getByPlaceholder('请输入您的密码').fill(KNOWN_PASSWORD);
-        await page.getByTestId('protocol-check').click();
+        await tap(page.getByTestId('protocol-check'));
       },
       '请同意协议',
     ],
-    [() => page.getByTestId('protocol-check').click(), '请输入验证码'],
+    [() => tap(page.getByTestId('protocol-check')), '请输入验证码'],
   ];
   for (const [step, message] of steps) {
     await step();
-    await submit.click();
+    await tap(submit);
     await expect(toasts(page)).toHaveText(message);
   }
-  await page.getByRole('tab', { name: '其他方式登录' }).click();
-  await submit.click();
+  await tap(page.getByRole('tab', { name: '其他方式登录' }));
+  await tap(submit);
   await expect(toasts(page)).toHaveText('请输入您的邮箱');
   expect(api.logins).toEqual([]);
 });
@@ -191,14 +192,14 @@ test('the form checks in order and sends nothing until all pass', async ({ page 
 test('a wrong captcha shows the service\'s message and a new picture, and keeps what was typed', async ({ page }) => {
   const api = watchApi(page);
   await page.goto('/login');
-  await page.getByRole('tab', { name: '其他方式登录' }).click();
+  await tap(page.getByRole('tab', { name: '其他方式登录' }));
   await form(page).getByPlaceholder('请输入您的邮箱').fill(SEEDED.emailUser.username);
   await form(page).getByPlaceholder('请输入您的密码').fill(KNOWN_PASSWORD);
   await expect(form(page).getByTestId('captcha-image')).toHaveAttribute('data-state', 'ready');
   const picture = form(page).locator('.verify-code__picture');
   const first = await picture.getAttribute('src');
   await form(page).getByPlaceholder('请输入验证码').fill('0000');
-  await page.getByTestId('login-button').click();
+  await tap(page.getByTestId('login-button'));
 
   await expect(toasts(page)).toHaveText('验证码错误');
   await expect(picture).not.toHaveAttribute('src', first ?? '');
@@ -220,7 +221,7 @@ test('a tab change empties the account, keeps the password and the captcha text,
   await expect(form(page).getByPlaceholder('请输入验证码')).toBeFocused();
   await page.keyboard.type('ab12');
   await expect.poll(() => api.sent.filter((line) => line === 'GET /account/captcha')).toHaveLength(1);
-  await page.getByRole('tab', { name: '其他方式登录' }).click();
+  await tap(page.getByRole('tab', { name: '其他方式登录' }));
   await expect(form(page).getByPlaceholder('请输入您的邮箱')).toHaveValue('');
   await expect(form(page).getByPlaceholder('请输入您的密码')).toHaveValue(KNOWN_PASSWORD);
   await expect(form(page).getByPlaceholder('请输入验证码')).toHaveValue('ab12');
@@ -249,7 +250,7 @@ test('the keyboard reaches the form of the selected tab and nothing of the other
   expect(seen.filter((stop) => stop.hidden)).toEqual([]);
   expect(seen.map((stop) => stop.name)).toEqual(expect.arrayContaining(['选择地区', '请输入您的手机号', '请输入您的密码', '显示密码']));
 
-  await page.getByRole('tab', { name: '其他方式登录' }).click();
+  await tap(page.getByRole('tab', { name: '其他方式登录' }));
   await expect(form(page).getByPlaceholder('请输入您的邮箱')).toBeVisible();
   seen = await stops();
   expect(seen.filter((stop) => stop.hidden)).toEqual([]);
@@ -259,7 +260,7 @@ test('the keyboard reaches the form of the selected tab and nothing of the other
 
 test('browser back closes the country picker and leaves the sign-in page where it was', async ({ page }) => {
   await page.goto('/login');
-  await form(page).getByTestId('dialling-code').click();
+  await tap(form(page).getByTestId('dialling-code'));
   await expect(picker(page)).toBeVisible();
   await page.goBack();
   await expect(picker(page)).toBeHidden();
@@ -273,16 +274,16 @@ test('the demo page: the gate lets a guest through to VIP only, and a signed-in 
   const feature = (key: string) => top(page).getByTestId(`feature:${key}`).getByRole('button', { name: '测试' });
   const snackbar = page.getByTestId('snackbar');
 
-  await feature('vip').click();
+  await tap(feature('vip'));
   await expect(snackbar).toContainText('成功');
   await expect(snackbar).toContainText('VIP功能测试成功！');
   await expect(snackbar).toBeHidden();
 
-  await feature('comment').click();
+  await tap(feature('comment'));
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('需要登录');
   await expect(dialog).toContainText('使用comment功能需要先登录');
-  await dialog.getByRole('button', { name: '取消' }).click();
+  await tap(dialog.getByRole('button', { name: '取消' }));
   await expect(dialog).toBeHidden();
   await expect(snackbar).toBeHidden();
 
@@ -293,10 +294,10 @@ test('the demo page: the gate lets a guest through to VIP only, and a signed-in 
   const status = top(page).getByTestId('status-card');
   await expect(status).toContainText('已登录');
   await expect(status).toContainText(`用户: ${SEEDED.phoneUser.username}`);
-  await feature('comment').click();
+  await tap(feature('comment'));
   await expect(snackbar).toContainText('评论功能测试成功！');
   await expect(top(page).getByRole('button', { name: '查看个人资料' })).toBeVisible();
-  await top(page).getByRole('button', { name: '退出登录' }).click();
+  await tap(top(page).getByRole('button', { name: '退出登录' }));
   await expect(page).toHaveURL(/\/root$/);
   await expect(pages(page)).toHaveCount(1);
 });

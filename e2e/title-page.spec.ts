@@ -3,6 +3,7 @@ import type { DrawnItem } from '@/danmaku';
 import { test, expect } from './support/fixtures';
 import { SCOPE_HEADER, SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
 import { drawnBy, scoped, top } from './support/pages';
+import { tap } from './support/finger';
 
 const FILM_TITLE = '长河落日';
 
@@ -52,11 +53,11 @@ test('"弹" switches the overlay off and on, with a toast each time', async ({ p
   await openTitle(page, SEEDED.film);
   await expect(overlay(page)).toHaveCount(1);
   const toggle = top(page).getByTestId('danmaku-switch');
-  await toggle.click();
+  await tap(toggle);
   await expect(toast(page, '弹幕已关闭')).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
   await expect(top(page).getByRole('button', { name: '弹幕走一波...' })).toHaveCount(0);
-  await toggle.click();
+  await tap(toggle);
   await expect(toast(page, '弹幕已开启')).toBeVisible();
   await expect(overlay(page)).toHaveCount(1);
   await expect(top(page).getByRole('button', { name: '弹幕走一波...' })).toBeVisible();
@@ -73,7 +74,7 @@ test.describe('sharing', () => {
 
   async function openSheet(page: Page): Promise<Locator> {
     await expect(top(page).getByRole('heading', { name: FILM_TITLE })).toBeVisible();
-    await top(page).getByRole('tabpanel', { name: '简介' }).getByRole('button', { name: '分享', exact: true }).click();
+    await tap(top(page).getByRole('tabpanel', { name: '简介' }).getByRole('button', { name: '分享', exact: true }));
     const sheet = page.locator('.bottom-sheet').filter({ hasText: '分享到' });
     await expect(sheet).toBeVisible();
     return sheet;
@@ -83,7 +84,7 @@ test.describe('sharing', () => {
     const scope = await scoped(page, 'title');
     await openTitle(page, SEEDED.film);
     const sheet = await openSheet(page);
-    await sheet.getByRole('button', { name: '复制' }).click();
+    await tap(sheet.getByRole('button', { name: '复制' }));
     await expect(toast(page, '内容已复制到剪贴板')).toBeVisible();
     await expect(sheet).toBeHidden();
     expect(await clipboard(page)).toBe(expectedText(baseURL!));
@@ -96,16 +97,16 @@ test.describe('sharing', () => {
     await page.evaluate(() => navigator.clipboard.writeText(''));
 
     let sheet = await openSheet(page);
-    await sheet.getByRole('button', { name: '微信' }).click();
+    await tap(sheet.getByRole('button', { name: '微信' }));
     const dialog = page.getByRole('dialog').filter({ hasText: '我正在岚舟影视观看' });
     await expect(dialog).toContainText(expectedText(baseURL!));
-    await dialog.getByRole('button', { name: '取消' }).click();
+    await tap(dialog.getByRole('button', { name: '取消' }));
     await expect(dialog).toBeHidden();
     expect(await clipboard(page)).toBe('');
 
     sheet = await openSheet(page);
-    await sheet.getByRole('button', { name: '微信' }).click();
-    await dialog.getByRole('button', { name: '确认' }).click();
+    await tap(sheet.getByRole('button', { name: '微信' }));
+    await tap(dialog.getByRole('button', { name: '确认' }));
     await expect(toast(page, '内容已复制到剪贴板')).toBeVisible();
     await expect(dialog).toBeHidden();
     expect(await clipboard(page)).toBe(expectedText(baseURL!));
@@ -127,20 +128,20 @@ test('117 episodes fill the tabs "1 - 50", "51 - 100", "101 - 117"; episode 75 c
     request.url().includes(`episodeId=${SEEDED.episodeId(SEEDED.longSeries, 1, 75)}`),
   );
   await openTitle(page, SEEDED.longSeries);
-  await top(page).getByRole('button', { name: '选集', exact: true }).click();
+  await tap(top(page).getByRole('button', { name: '选集', exact: true }));
   const picker = top(page);
   const tabs = picker.getByRole('tab');
   await expect(tabs).toHaveText(['1 - 50', '51 - 100', '101 - 117']);
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
 
-  await tabs.nth(1).click();
-  await picker.getByRole('button', { name: '75', exact: true }).click();
+  await tap(tabs.nth(1));
+  await tap(picker.getByRole('button', { name: '75', exact: true }));
   await expect(page.locator('.nav-page')).toHaveCount(2);
   const strip = top(page).getByTestId('episode-strip');
   await expect(strip.getByRole('button', { name: '75', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await danmakuAsked;
 
-  await top(page).getByRole('button', { name: '选集', exact: true }).click();
+  await tap(top(page).getByRole('button', { name: '选集', exact: true }));
   const again = top(page);
   await expect(again.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(again.getByRole('button', { name: '75', exact: true })).toHaveAttribute('aria-pressed', 'true');
@@ -153,7 +154,7 @@ test('a related title takes the place of the page and plays', async ({ page }) =
   const related = (await card.locator('.movie-grid__title').textContent())!.trim();
   await card.scrollIntoViewIfNeeded();
   const tappedAt = await page.evaluate(() => performance.now());
-  await card.click();
+  await tap(card);
 
   await expect(page).not.toHaveURL(new RegExp(`mediaId=${SEEDED.film}$`));
   await expect(page.locator('.nav-page')).toHaveCount(1);
@@ -189,7 +190,7 @@ test.describe('when every request fails', () => {
 
     // The service is back: requests leave the failing scope.
     await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: `${scope}-back` });
-    await top(page).getByRole('button', { name: '重试' }).click();
+    await tap(top(page).getByRole('button', { name: '重试' }));
     await expect(top(page).getByRole('heading', { name: FILM_TITLE })).toBeVisible();
     await expect(top(page).getByTestId('player-cover')).toHaveCount(0);
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
@@ -199,13 +200,13 @@ test.describe('when every request fails', () => {
 
 test('the danmaku pill sends a guest to sign in, and lets a signed-in viewer show a danmaku', async ({ page }) => {
   await openTitle(page, SEEDED.film);
-  await top(page).getByRole('button', { name: '弹幕走一波...' }).click();
+  await tap(top(page).getByRole('button', { name: '弹幕走一波...' }));
   await expect(page).toHaveURL(/\/login$/);
 
   const user = await standin().registerAccount({ email: uniqueEmail() });
   await page.addInitScript((text) => localStorage.setItem('user_info', text), JSON.stringify(user));
   await openTitle(page, SEEDED.film);
-  await top(page).getByRole('button', { name: '弹幕走一波...' }).click();
+  await tap(top(page).getByRole('button', { name: '弹幕走一波...' }));
   const field = page.getByRole('textbox', { name: '弹幕' });
   await expect(field).toBeFocused();
   await field.fill('这一段太好看了');

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { pullDown, scoped, scrollUntil, signIn, tapCentre, top } from './support/pages';
+import { pullDown, scoped, scrollUntil, signIn, top } from './support/pages';
 import { standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
+import { tap } from './support/finger';
 
 /** The history requests of the page: "POST 2" for page 2, "DELETE <ids>" for a deletion. */
 function recordHistory(page: Page): string[] {
@@ -94,10 +95,10 @@ test.describe('signed in', () => {
     await expect(rows(page).first().locator('.history-row__type')).toHaveText('短剧');
     await page.screenshot({ path: `${shots}/history.png` });
 
-    await chips(page).getByText('电视剧').click();
+    await tap(chips(page).getByText('电视剧'));
     await expect(chips(page).nth(2)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('history-title')).toHaveText(['繁花似锦', '深海档案', '都市猎人']);
-    await rows(page).first().click();
+    await tap(rows(page).first());
     await expect(page).toHaveURL(/\/video\/detail\?mediaId=26&epNo=3&current=450\.0$/);
   });
 
@@ -107,36 +108,36 @@ test.describe('signed in', () => {
     await page.goto('/watch/history');
     await expect(rows(page)).toHaveCount(10);
     await expect(page.getByTestId('edit-bar')).toHaveCount(0);
-    await page.getByTestId('edit-button').click();
+    await tap(page.getByTestId('edit-button'));
     await expect(page.getByTestId('edit-button')).toHaveText('完成');
     await expect(page.getByTestId('select-all')).toHaveText('全选');
 
     // nothing marked: nothing is sent
-    await page.getByTestId('delete-selected').click();
-    await rows(page).nth(2).click();
-    await chips(page).getByText('短剧').click();
-    await page.getByTestId('select-all').click();
+    await tap(page.getByTestId('delete-selected'));
+    await tap(rows(page).nth(2));
+    await tap(chips(page).getByText('短剧'));
+    await tap(page.getByTestId('select-all'));
     await expect(page.getByTestId('select-all')).toHaveText('取消全选');
-    await chips(page).getByText('全部').click();
+    await tap(chips(page).getByText('全部'));
     await expect(rows(page).locator('[data-selected=true]')).toHaveCount(2);
     await expect(rows(page).nth(0)).toHaveAttribute('aria-pressed', 'true');
     await expect(rows(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
     await expect(rows(page).nth(2)).toHaveAttribute('aria-pressed', 'false');
     await page.screenshot({ path: `${shots}/history-edit.png` });
 
-    await chips(page).getByText('短剧').click();
+    await tap(chips(page).getByText('短剧'));
     sent.length = 0;
-    await page.getByTestId('delete-selected').click();
+    await tap(page.getByTestId('delete-selected'));
     await expect.poll(() => sent).toEqual(['DELETE 36, 37', 'POST 1']);
     // the chips are built again: "短剧" is gone, the chosen type has no rows and no chip is lit
     await expect(chips(page)).toHaveText(['全部', '电视剧', '电影']);
     await expect(chips(page).and(page.locator('[aria-selected=true]'))).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
     await expect(page.getByText('暂无数据')).toBeVisible();
-    await chips(page).getByText('全部').click();
+    await tap(chips(page).getByText('全部'));
     await expect(page.getByTestId('history-title').first()).toHaveText('繁花似锦');
     await expect(page.getByTestId('edit-button')).toHaveText('完成');
-    await page.getByTestId('edit-button').click();
+    await tap(page.getByTestId('edit-button'));
     await expect(page.getByTestId('edit-bar')).toHaveCount(0);
   });
 
@@ -164,40 +165,40 @@ test.describe('signed in', () => {
     const homeNames = page.getByTestId('history-strip').locator('.history-strip__name');
     const mineNames = page.getByTestId('mine-history').locator('.mine-history-strip__name');
     await expect(homeNames.first()).toHaveText('闪婚总裁');
-    await page.getByTestId('history-strip').getByText('观看历史').click();
+    await tap(page.getByTestId('history-strip').getByText('观看历史'));
     await expect(rows(page)).toHaveCount(10);
 
-    await page.getByTestId('edit-button').click();
-    await rows(page).first().click();
-    await page.getByTestId('delete-selected').click();
+    await tap(page.getByTestId('edit-button'));
+    await tap(rows(page).first());
+    await tap(page.getByTestId('delete-selected'));
     await expect(page.getByTestId('history-title').first()).toHaveText('重生之逆袭');
-    await page.getByTestId('edit-button').click();
-    await top(page).getByRole('button', { name: '返回' }).click();
+    await tap(page.getByTestId('edit-button'));
+    await tap(top(page).getByRole('button', { name: '返回' }));
     await expect(page.locator('.nav-page')).toHaveCount(1);
     await expect(homeNames.first()).toHaveText('重生之逆袭');
     await expect(homeNames).not.toContainText(['闪婚总裁']);
-    await page.getByTestId('tab-4').click();
+    await tap(page.getByTestId('tab-4'));
     await expect(mineNames.first()).toHaveText('重生之逆袭');
     await expect(mineNames).not.toContainText(['闪婚总裁']);
 
     // A film far down the list, watched from the page, comes first in both strips.
-    await page.getByTestId('mine-history').getByRole('button', { name: '观看历史' }).click();
-    await top(page).getByRole('tab', { name: '电影' }).click();
+    await tap(page.getByTestId('mine-history').getByRole('button', { name: '观看历史' }));
+    await tap(top(page).getByRole('tab', { name: '电影' }));
     const film = rows(page).last();
     const title = (await film.getByTestId('history-title').textContent())!.trim();
     expect(title).not.toBe('');
     const saved = page.waitForResponse((response) => new URL(response.url()).pathname === '/movie/event/save');
-    await film.click();
+    await tap(film);
     await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 10_000 }).toBeGreaterThan(0.3);
     await saved;
     await expect(page.getByTestId('history-title').first()).toHaveText(title);
     await page.goBack();
     await expect(page).toHaveURL(/\/watch\/history$/);
     await expect(page.locator('.nav-page')).toHaveCount(2);
-    await top(page).getByRole('button', { name: '返回' }).click();
+    await tap(top(page).getByRole('button', { name: '返回' }));
     await expect(page.locator('.nav-page')).toHaveCount(1);
     await expect(mineNames.first()).toHaveText(title);
-    await page.getByTestId('tab-0').click();
+    await tap(page.getByTestId('tab-0'));
     await expect(homeNames.first()).toHaveText(title);
   });
 
@@ -215,7 +216,7 @@ test.describe('signed in', () => {
       const failed = top(page).locator('[data-state="error"]');
       await expect(failed).toContainText('加载失败');
       await expect(rows(page)).toHaveCount(0);
-      await tapCentre(failed.getByRole('button', { name: '重试' }));
+      await tap(failed.getByRole('button', { name: '重试' }));
       // the list may go on with page 2 at once when its end is in reach
       await expect(page.getByTestId('history-title').first()).toHaveText('闪婚总裁');
       await expect(failed).toHaveCount(0);
@@ -231,7 +232,7 @@ test.describe('signed in', () => {
       await standin().armFault({ path: '/movie/event/watch/history', status: 500, scope });
       await scrollUntil(page, 'Load Failed');
       await expect(rows(page)).toHaveCount(10);
-      await page.getByText('Load Failed').click();
+      await tap(page.getByText('Load Failed'));
       await scrollUntil(page, 'No more data');
       await expect(rows(page)).toHaveCount(23);
       expect(sent).toEqual(['POST 2', 'POST 2', 'POST 3']);
@@ -269,9 +270,9 @@ test.describe('a guest', () => {
     await expect(chips(page)).toHaveText(['全部', '电视剧', '电影', '短剧']);
     await expect(page.getByText('No more data')).toBeVisible();
 
-    await page.getByTestId('edit-button').click();
-    await rows(page).nth(1).click();
-    await page.getByTestId('delete-selected').click();
+    await tap(page.getByTestId('edit-button'));
+    await tap(rows(page).nth(1));
+    await tap(page.getByTestId('delete-selected'));
     await expect(page.getByTestId('history-title')).toHaveText(['繁花似锦', '闪婚总裁']);
     await expect(chips(page)).toHaveText(['全部', '电视剧', '短剧']);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('localHistoryKey') ?? '{}') as object);

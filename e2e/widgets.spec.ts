@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { Harness } from '../test-support/harness/build-harness';
 import { test, expect } from './support/fixtures';
 import { standin, uniqueEmail } from '../test-support/standin-client';
+import { tap } from './support/finger';
 
 let harness: Harness;
 
@@ -64,7 +65,7 @@ test('the poster grid shows the catalogue with lazy posters, and the error pictu
   await expect.poll(() => posterRequests.length).toBeGreaterThan(early);
   await expect(cards.last().locator('.cache-image')).toHaveAttribute('data-state', 'loaded');
 
-  await cards.nth(2).tap();
+  await tap(cards.nth(2));
   expect(await page.evaluate(() => window.widgets.taps.length)).toBe(1);
 });
 
@@ -83,7 +84,7 @@ test('the advertisement list is fetched once; "广告" shows only over real entr
   const box = await slots.first().locator('.advertise-card__box').boundingBox();
   expect(box?.height).toBeCloseTo((180 * 390) / 750, 0);
 
-  await page.getByTestId('more-slots').tap();
+  await tap(page.getByTestId('more-slots'));
   await expect(slots).toHaveCount(3);
   await expect(page.getByTestId('advertise-placeholder')).toHaveCount(2);
   await expect(page.locator('.advertise-card__label')).toHaveCount(1);
@@ -109,15 +110,15 @@ test('a "javascript:" advertisement link opens nothing; an https one opens witho
   });
   await openScene(page, 'ads');
 
-  await page.locator('.advertise-card').first().locator('.van-swipe-item').first().tap();
+  await tap(page.locator('.advertise-card').first().locator('.van-swipe-item').first());
   await page.waitForTimeout(500);
   expect(popups).toEqual([]);
   expect(debug.some((line) => line.includes('refused to open a link that is not http(s)'))).toBe(true);
 
-  await page.getByTestId('more-slots').tap();
+  await tap(page.getByTestId('more-slots'));
   const home = page.locator('.advertise-card').nth(1);
   await expect(home.locator('.advertise-card__label')).toBeVisible();
-  const [popup] = await Promise.all([context.waitForEvent('page'), home.locator('.van-swipe-item').first().tap()]);
+  const [popup] = await Promise.all([context.waitForEvent('page'), tap(home.locator('.van-swipe-item').first())]);
   await popup.waitForLoadState();
   expect(popup.url()).toMatch(/^https:\/\/ads\.example\//);
   expect(await popup.evaluate(() => window.opener)).toBeNull();
@@ -145,11 +146,11 @@ test('an avatar upload from a file shows its progress and sends the picture as b
   });
   await openScene(page, `upload&user=${encodeURIComponent(JSON.stringify(user))}`);
 
-  await page.getByTestId('x-uploader').tap();
+  await tap(page.getByTestId('x-uploader'));
   await expect(page.getByRole('button', { name: 'Camera' })).toBeVisible();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Album Selection' }).tap(),
+    tap(page.getByRole('button', { name: 'Album Selection' })),
   ]);
   expect(chooser.isMultiple()).toBe(false);
   const sent = page.waitForRequest('**/movie/user/avatar/base64/upload');
@@ -193,17 +194,17 @@ test('a confirmation dialog: the back button closes it without a result, or leav
   const url = page.url();
   const dialog = page.getByRole('dialog');
 
-  await page.getByTestId('ask-keep').tap();
+  await tap(page.getByTestId('ask-keep'));
   await expect(dialog).toContainText('退出登录');
   await page.screenshot({ path: join(tmpdir(), 'widgets-dialog.png') });
   await page.goBack();
   await page.waitForTimeout(300);
   await expect(dialog).toBeVisible();
   expect(page.url()).toBe(url);
-  await dialog.getByRole('button', { name: '确认' }).tap();
+  await tap(dialog.getByRole('button', { name: '确认' }));
   await expect(dialog).toHaveCount(0);
 
-  await page.getByTestId('ask-close').tap();
+  await tap(page.getByTestId('ask-close'));
   await expect(dialog).toBeVisible();
   await page.goBack();
   await expect(dialog).toHaveCount(0);
@@ -212,7 +213,7 @@ test('a confirmation dialog: the back button closes it without a result, or leav
   // the page under the dialogs never saw a back step; with no dialog up it does again
   expect(await page.evaluate(() => window.widgets.dialogResults)).toEqual(['true', 'none']);
   expect(await page.evaluate(() => window.widgets.pageBackSteps)).toBe(0);
-  await page.getByRole('button', { name: '重试' }).tap();
+  await tap(page.getByRole('button', { name: '重试' }));
   expect(await page.evaluate(() => window.widgets.retries)).toBe(1);
   await page.goBack();
   await expect.poll(() => page.evaluate(() => window.widgets.pageBackSteps)).toBe(1);

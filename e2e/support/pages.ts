@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { DanmakuViewElement, DrawnItem } from '@/danmaku';
 import { SCOPE_HEADER } from '../../test-support/standin-client';
 import { expect, test } from './fixtures';
+import { finger } from './finger';
 
 /** Stores `user` as the signed-in user at the first load only: a reload keeps what the app stored since. */
 export async function signIn(page: Page, user: unknown): Promise<void> {
@@ -28,14 +29,6 @@ export async function scoped(page: Page, prefix: string): Promise<string> {
  */
 export const top = (page: Page): Locator => page.locator('.nav-page:not([inert])').last();
 
-/** A touch on the middle of what `locator` finds, as a finger taps it. */
-export async function tapCentre(locator: Locator): Promise<void> {
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to tap: the element is not shown');
-  await locator.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 const topList = (page: Page) => top(page).locator('.refresh-list');
 
 /** Scrolls the top page's list to its end until `text` shows at its foot. */
@@ -51,14 +44,7 @@ export async function scrollUntil(page: Page, text: string): Promise<void> {
 /** A finger pulling the top page's list down from near its top, once the list is scrolled there. */
 export async function pullDown(page: Page): Promise<void> {
   await topList(page).evaluate((list) => list.scrollTo(0, 0));
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 160 + step * 30 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await finger(page).drag({ x: 195, y: 160 }, { x: 195, y: 520 }, { steps: 12 });
 }
 
 /** The items a danmaku overlay's next frame shows (its canvas holds no text to read); `overlay` holds the view. */

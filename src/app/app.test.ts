@@ -1,33 +1,56 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import { memoryKeyValueStore } from '@test-support/memory-stores';
-import { globalScope } from '@/core/container';
-import { StorageService } from '@/global/storage-service';
-import { HttpManager } from '@/http/http-manager';
-import { ThemeController } from '@/theme/theme-controller';
-import { ThemeService } from '@/theme/theme-service';
-import { Analytics } from '@/platform/analytics';
 import { AppState } from '@/core/app-state';
 import { DataManage } from '@/global/data-manage';
-import { Heartbeat, HEARTBEAT_INTERVAL_MS } from './heartbeat';
-import MyApp from './MyApp.vue';
+import { HEARTBEAT_INTERVAL_MS } from './heartbeat';
 
 vi.mock('@/http/http-manager', () => ({ HttpManager: { request: vi.fn(async () => ({ code: 200, isSuccess: true })) } }));
 
-const heartbeats = () => vi.mocked(HttpManager.request).mock.calls.filter(([path]) => path === '/online/heartbeat').length;
+/**
+ * The root view and its heartbeat from modules loaded afresh: the heartbeat starts once per run, so each case
+ * gets a run of its own, with its own container, request mock and clock.
+ */
+async function freshRun() {
+  vi.resetModules();
+  const [{ globalScope }, { StorageService }, { ThemeController }, { ThemeService }, { HttpManager }, { Analytics }, { Heartbeat }, { default: MyApp }] =
+    await Promise.all([
+      import('@/core/container'),
+      import('@/global/storage-service'),
+      import('@/theme/theme-controller'),
+      import('@/theme/theme-service'),
+      import('@/http/http-manager'),
+      import('@/platform/analytics'),
+      import('./heartbeat'),
+      import('./MyApp.vue'),
+    ]);
+  globalScope.put(new ThemeService(new StorageService(async () => memoryKeyValueStore())));
+  globalScope.put(new ThemeController());
+  // The mocked client outlives the module reset: its calls are this case's only from here.
+  const request = vi.mocked(HttpManager.request);
+  request.mockClear();
+  const heartbeats = () => request.mock.calls.filter(([path]) => path === '/online/heartbeat').length;
+  return { Analytics, Heartbeat, MyApp, request, heartbeats };
+}
 
 describe('the root view', () => {
-  beforeAll(() => {
+  // The first load transforms the whole app, which may take long on a busy machine; the fresh loads of the
+  // cases after it only run the transformed modules again.
+  beforeAll(async () => {
+    await import('./MyApp.vue');
+  }, 60_000);
+  beforeEach(() => {
     vi.useFakeTimers();
-    globalScope.put(new ThemeService(new StorageService(async () => memoryKeyValueStore())));
-    globalScope.put(new ThemeController());
   });
-  afterAll(() => {
+  afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
   });
 
   it('starts the heartbeat once, however often it is mounted, and sends one every 60 s', async () => {
+    const { Analytics, Heartbeat, MyApp, heartbeats } = await freshRun();
     const hosts = [document.createElement('div'), document.createElement('div')];
     const apps = hosts.map((host) => {
       document.body.appendChild(host);
@@ -49,16 +72,18 @@ describe('the root view', () => {
   });
 
   it('keeps the heartbeat going when a request throws, printing two lines', async () => {
+    const { Heartbeat, request, heartbeats } = await freshRun();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    vi.mocked(HttpManager.request).mockRejectedValueOnce(new TypeError('boom'));
-    await Heartbeat._callApi();
+    request.mockRejectedValueOnce(new TypeError('boom'));
+    Heartbeat.startPeriodicCall();
+    await vi.advanceTimersByTimeAsync(0);
     expect(debug.mock.calls.map(([line]) => String(line))).toEqual([
       expect.stringMatching(/ - ❌ API调用失败: TypeError: boom$/),
       '忽略错误，定时任务继续执行...',
     ]);
-    const before = heartbeats();
+    expect(heartbeats()).toBe(1);
     await vi.advanceTimersByTimeAsync(HEARTBEAT_INTERVAL_MS);
-    expect(heartbeats()).toBe(before + 1);
+    expect(heartbeats()).toBe(2);
   });
 });
 

@@ -112,6 +112,19 @@ describe('ControlsState: showing and hiding', () => {
     expect(controls.visible).toBe(false);
   });
 
+  it('during the fade-out the buttons take no touches, and a tap there shows the controls again', () => {
+    const { controls, tap } = setUp();
+    expect(controls.buttonsTakeTouches).toBe(true);
+    vi.advanceTimersByTime(3000);
+    expect([controls.visible, controls.mount, controls.buttonsTakeTouches]).toEqual([false, true, false]);
+    vi.advanceTimersByTime(INLINE_THEME.fadeDuration - 1);
+    tap(200);
+    expect([controls.visible, controls.mount, controls.buttonsTakeTouches]).toEqual([true, true, true]);
+    // The fade that was cut short takes nothing out of the tree later.
+    vi.advanceTimersByTime(INLINE_THEME.fadeDuration);
+    expect(controls.mount).toBe(true);
+  });
+
   it('"resetTimer" from the event bus restarts the hide delay and the seek bar holds the controls', () => {
     const { controls, events } = setUp();
     vi.advanceTimersByTime(2000);

@@ -167,6 +167,14 @@ export class ControlsState {
     this.restartHide(this.host.theme.hideDelay);
   }
 
+  /**
+   * Whether the buttons take touches: not while they fade out, so that a tap there falls on the picture and
+   * shows them again.
+   */
+  get buttonsTakeTouches(): boolean {
+    return this.mount && this.visible;
+  }
+
   toggleScreenLock(): void {
     this.locked = !this.locked;
     if (!this.locked && !this.visible) {
