@@ -109,6 +109,8 @@ export class VideoDetailController extends Controller {
 
   /** Set once a stream this page opened has started playing, or could not (refused, failed or replaced). */
   readonly openingSettled = ref(false);
+  /** Set while this page's stream has broken off: the seconds it reached, where a retry resumes. */
+  readonly playbackFailure = ref<{ position: number } | undefined>();
 
   /** The start: resume point, subscriptions, and the load sequence under way. */
   startup: Promise<void> = Promise.resolve();
@@ -123,6 +125,9 @@ export class VideoDetailController extends Controller {
   private playingListen: Subscription | undefined;
   private positionListen: Subscription | undefined;
   private completedListen: Subscription | undefined;
+  private errorListen: Subscription | undefined;
+  /** The address of this page's latest stream. */
+  private playingAddress = '';
   private releaseWakeLock: (() => void) | undefined;
   /** The player's opening number of this page's latest stream; the media is this page's while it holds. */
   private ownOpening: number | undefined;
@@ -203,6 +208,17 @@ export class VideoDetailController extends Controller {
     this.completedListen = stream.completed.subscribe((completed) => {
       if (completed && this.movieCard.value.mediaType?.code !== MOVIE && UserSetting._instance.autoPlayNext) this.nextPlay();
     });
+    // A stream that cannot go on (hls.js has given up its retries) waits for the viewer's retry.
+    this.errorListen = stream.error.subscribe(() => {
+      if (this.isClosing || !this.ownsPlayback) return;
+      this.playbackFailure.value = { position: this.player.failed?.position ?? 0 };
+    });
+  }
+
+  /** The retry of a stream that broke off: the same address again, from where it had got to. */
+  retryPlayback(): Promise<void> {
+    const from = this.playbackFailure.value?.position ?? 0;
+    return this.setPlaybackUrl(this.playingAddress, from);
   }
 
   /** The title, its line and episodes, the related titles, the moderation words and the danmaku, in turn. */
@@ -349,12 +365,14 @@ export class VideoDetailController extends Controller {
     }
   }
 
-  /** Opens `address` in the shared player, playing, in place of whatever it played. */
-  async setPlaybackUrl(address: string): Promise<void> {
+  /** Opens `address` in the shared player, playing from `from` seconds, in place of whatever it played. */
+  async setPlaybackUrl(address: string, from = 0): Promise<void> {
     if (address === '' || this.isClosing) return;
     console.debug(`播放地址 ${address}`);
+    this.playingAddress = address;
+    this.playbackFailure.value = undefined;
     const player = this.player;
-    const opened = player.open(address);
+    const opened = player.open(address, true, from);
     const opening = player.opening;
     this.ownOpening = opening;
     try {
@@ -557,6 +575,7 @@ export class VideoDetailController extends Controller {
       this.rateListen?.unsubscribe();
       this.playingListen?.unsubscribe();
       this.completedListen?.unsubscribe();
+      this.errorListen?.unsubscribe();
     });
   }
 }
