@@ -369,6 +369,16 @@ describe('reactions', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('a favourite the service refuses says so and reads the flag the service holds again', async () => {
+    await signIn();
+    const { controller } = await open(FILM);
+    await standIn.clearRequests();
+    await standIn.armFault({ path: '/movie/media/collection', status: 500 });
+    expect(await controller.collectionVideo(false)).toBe(false);
+    expect(toasts).toEqual(['fail 操作失败']);
+    await vi.waitFor(async () => expect((await sent()).map(([path]) => path)).toContain('GET /media/detail'));
+  });
+
   it('a favourite is added with "收藏成功" and removed without a toast', async () => {
     await signIn();
     const { controller } = await open(FILM);

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import type { Subscription } from 'rxjs';
-import { request, succeeded } from '@/api/reply';
+import { failureText, request, succeeded } from '@/api/reply';
 import { VideoRepository } from '@/api/video-repository';
 import { AppState } from '@/core/app-state';
 import { Controller } from '@/core/controller';
@@ -14,6 +14,7 @@ import { GlobalManager } from '@/global/global-manager';
 import { GlobalPlayer, type VideoController } from '@/global/global-player';
 import { UserSetting } from '@/global/user-setting';
 import { VideoEvent } from '@/global/video-event';
+import type { ResponseMap } from '@/http/response-map';
 import { JsonReader } from '@/models/json-reader';
 import { MediaDanmu } from '@/models/media-danmu';
 import { ModerationWordsEntity } from '@/models/moderation-words-entity';
@@ -483,10 +484,17 @@ export class VideoDetailController extends Controller {
     const reply = removing
       ? await VideoRepository.cancelCollectionVideo(this.mediaId)
       : await VideoRepository.collectionVideo(this.mediaId);
-    if (!succeeded(reply, 'isSuccess')) return state;
+    if (!succeeded(reply, 'isSuccess')) return this.refused(reply, state);
     void this.getVideoDetail({ needRefresh: false });
     if (!removing) Ui.success('收藏成功');
     return !state;
+  }
+
+  /** A favourite that did not go through: says so, and reads the title again for the flag the service holds. */
+  private refused(reply: ResponseMap, state: boolean): boolean {
+    Ui.fail(Utils.text(failureText(reply), { placeholder: '操作失败' }));
+    void this.getVideoDetail({ needRefresh: false });
+    return state;
   }
 
   /** Records that the title was shared; resolves to whether the service took it. */
