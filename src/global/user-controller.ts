@@ -91,7 +91,13 @@ export class UserController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.addDisposer(GlobalManager.onServerEventSaved(() => this.loadHistoryData()));
+    // A guest's history is the device's alone: it is shown again without asking the server.
+    this.addDisposer(
+      GlobalManager.onEventSaved(async () => {
+        if (this._isLoggedIn) await this.loadHistoryData();
+        else this.historyList.value = this.guestHistoryRows();
+      }),
+    );
     this.startup = this._initStorage();
   }
 

@@ -117,7 +117,7 @@ export class VideoDetailController extends Controller {
   startup: Promise<void> = Promise.resolve();
   /** The latest load sequence. */
   loading: Promise<void> = Promise.resolve();
-  /** Done once the page's closing has finished with the player. */
+  /** Done once the page's closing has finished with the player and recorded where it was left. */
   closing: Promise<void> = Promise.resolve();
 
   private readonly services: VideoDetailServices;
@@ -448,6 +448,18 @@ export class VideoDetailController extends Controller {
     );
   }
 
+  private recordLeaving(): Promise<void> {
+    const { position, duration } = this.player.state;
+    return GlobalManager.setPlayVideoEventSave(
+      VideoEvent.PAUSE,
+      this.epNo.value,
+      this.movieCard.value,
+      this.videoId.value,
+      Math.trunc(position),
+      Math.trunc(duration),
+    );
+  }
+
   // ---- reactions ----
 
   /** Likes the title; resolves to the like button's new state. */
@@ -576,10 +588,12 @@ export class VideoDetailController extends Controller {
     this.isClosing = true;
     this.positionListen?.unsubscribe();
     this.releaseWakeLock?.();
-    // A page that no longer owns the player (a newer title page opened its stream) leaves it playing.
+    // A page that no longer owns the player (a newer title page opened its stream) leaves it playing. One
+    // left without the back arrow (the browser's back) records where it was left, as the arrow does.
+    const leaving = this.ownsPlayback ? this.recordLeaving() : Promise.resolve();
     const stopping = this.ownsPlayback ? this.player.stop() : Promise.resolve();
     super.onClose();
-    this.closing = stopping.then(() => {
+    this.closing = Promise.all([leaving, stopping]).then(() => {
       this.rateListen?.unsubscribe();
       this.playingListen?.unsubscribe();
       this.completedListen?.unsubscribe();
