@@ -20,6 +20,7 @@ import { MediaDanmu } from '@/models/media-danmu';
 import { ModerationWordsEntity } from '@/models/moderation-words-entity';
 import { MovieCard } from '@/models/movie-card';
 import { Resolutions } from '@/models/resolutions';
+import { prepareRuleEngines } from '@/models/rule-pattern';
 import { VideoList } from '@/models/video-list';
 import { VideoSourceLine } from '@/models/video-source-line';
 import type { VideoSource } from '@/models/video-source';
@@ -334,7 +335,10 @@ export class VideoDetailController extends Controller {
       (data) => (Utils.isEmpty(data) ? undefined : listOf(data, ModerationWordsEntity.fromJson)),
       'isSuccess',
     );
-    if (reply.ok && reply.value) this.moderationWords = reply.value;
+    if (!reply.ok || !reply.value) return;
+    // A rule the browser's engine could not match in bounded time needs the linear one, loaded first.
+    await prepareRuleEngines(reply.value.flatMap((rule) => (rule.word === undefined ? [] : [rule.word])));
+    this.moderationWords = reply.value;
   }
 
   /** The danmaku of the episode being played; a reply for an episode left meanwhile is dropped. */
