@@ -101,13 +101,14 @@ const LOOK = `(() => {
   const text = top.innerText.trim();
   const has = (selector) => [...top.querySelectorAll(selector)].some(visible);
   return {
-    blank: text.length < 2 && !has('.van-loading, img, canvas, video'),
+    // Placeholders count as something shown: spinners, skeletons, pictures, fields.
+    blank: text.length < 2 && !has('.van-loading, [class*="skeleton"], img, canvas, video, input'),
     error: has('[data-state="error"]') || /加载失败|Load Failed|请稍后重试|获取失败/.test(text),
     empty: has('[data-state="empty"]') || /暂无数据|空荡荡的|No Data/.test(text),
     retry: [...top.querySelectorAll('button, [role="button"], .refresh-list__footer')].some(
       (element) => visible(element) && /重试|Retry/.test(element.innerText),
     ),
-    loading: has('.van-loading, [data-state="loading"]'),
+    loading: has('.van-loading, [data-state="loading"], [class*="skeleton"]'),
   };
 })()`;
 
