@@ -103,10 +103,10 @@ const LOOK = `(() => {
   return {
     // Placeholders count as something shown: spinners, skeletons, pictures, fields.
     blank: text.length < 2 && !has('.van-loading, [class*="skeleton"], img, canvas, video, input'),
-    error: has('[data-state="error"]') || /加载失败|Load Failed|请稍后重试|获取失败/.test(text),
+    error: has('[data-state="error"]') || /加载失败|Load Failed|请稍后重试|获取失败|点击刷新/.test(text),
     empty: has('[data-state="empty"]') || /暂无数据|空荡荡的|No Data/.test(text),
     retry: [...top.querySelectorAll('button, [role="button"], .refresh-list__footer')].some(
-      (element) => visible(element) && /重试|Retry/.test(element.innerText),
+      (element) => visible(element) && /重试|点击刷新|Retry/.test(element.innerText),
     ),
     loading: has('.van-loading, [data-state="loading"], [class*="skeleton"]'),
   };
@@ -119,7 +119,9 @@ function look(page: Page): Promise<Look> {
 
 async function settle(page: Page, ms: number): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: ms }).catch(() => undefined);
-  await page.waitForTimeout(300);
+  // Some pages ask for their data a moment after the network first went quiet.
+  await page.waitForTimeout(1500);
+  await page.waitForLoadState('networkidle', { timeout: ms }).catch(() => undefined);
 }
 
 interface Row {
@@ -172,7 +174,7 @@ async function runCase(browser: Browser, baseUrl: string, path: string, who: Row
         .locator('.nav-page:not([inert])')
         .last()
         .locator('button, [role="button"], .refresh-list__footer')
-        .filter({ hasText: /重试|Retry/ });
+        .filter({ hasText: /重试|点击刷新|Retry/ });
       for (let tap = 0; tap < 4 && (await buttons.count()) > 0; tap++) {
         const button = buttons.first();
         await button.tap({ timeout: 3000 }).catch(() => button.click({ timeout: 3000 }).catch(() => undefined));
