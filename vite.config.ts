@@ -60,6 +60,10 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The worker takes the page it was installed from at once: offline right after a first visit, that
+        // page's later requests and its reload come from the cache, not the browser's offline page.
+        clientsClaim: true,
+        skipWaiting: true,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/movie\//, /^\/media\//, /^\/api\//, /^\/app-config\.json$/],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],

@@ -40,8 +40,9 @@ function watchApi(page: Page): Api {
   });
   page.on('response', async (response) => {
     if (new URL(response.url()).pathname !== '/movie/account/captcha') return;
-    const reply = (await response.json()) as { data?: { captchaKey?: string } };
-    key = reply.data?.captchaKey ?? key;
+    // A reply that arrives as the test ends has no body left to read; the key it held is needed by no one.
+    const reply = (await response.json().catch(() => undefined)) as { data?: { captchaKey?: string } } | undefined;
+    key = reply?.data?.captchaKey ?? key;
   });
   return api;
 }

@@ -17,10 +17,10 @@ export function roundTo4(value: number): number {
   return (Math.sign(value) * Math.round(Math.abs(value) * 10_000)) / 10_000;
 }
 
-/** What runs once a signed-in user's play event has been saved on the server. */
-export type ServerEventListener = () => Promise<void>;
+/** What runs once a play event has been saved: on the server for a signed-in user, on the device for a guest. */
+export type EventSavedListener = () => Promise<void>;
 
-let serverEventListener: ServerEventListener | undefined;
+let eventSavedListener: EventSavedListener | undefined;
 
 /**
  * Records how far the user has watched: on the server for a signed-in user, in the guest history on the
@@ -28,13 +28,13 @@ let serverEventListener: ServerEventListener | undefined;
  */
 export class GlobalManager {
   /**
-   * Hands in what follows a saved server event (the user controller reloads its history there), in place
-   * of any listener before; returns its release.
+   * Hands in what follows a saved event (the user controller reloads its history there), in place of any
+   * listener before; returns its release.
    */
-  static onServerEventSaved(listener: ServerEventListener): () => void {
-    serverEventListener = listener;
+  static onEventSaved(listener: EventSavedListener): () => void {
+    eventSavedListener = listener;
     return () => {
-      if (serverEventListener === listener) serverEventListener = undefined;
+      if (eventSavedListener === listener) eventSavedListener = undefined;
     };
   }
 
@@ -56,14 +56,14 @@ export class GlobalManager {
     const value = new EventValue({ ep, current: roundTo4(position), duration: roundTo4(duration) }).toValueText();
     if (GlobalManager.isLongin()) {
       await VideoRepository.videoEventSave({ eventType: event.eventType, mediaId, value, videoId });
-      // Callers do not wait for the event, so a history that cannot be read ends here.
-      await serverEventListener?.().catch((error: unknown) => console.debug(`观看记录加载失败: ${String(error)}`));
-      return;
+    } else {
+      // Read, change and write with no wait in between, so that each guest event is one indivisible update.
+      const history = GlobalManager.getHistoryMap();
+      history[mediaId] = { eventType: 'PLAY', mediaId, value, videoId, time: Date.now(), info: card.toJson() };
+      GlobalManager.resetHistoryMap(history);
     }
-    // Read, change and write with no wait in between, so that each guest event is one indivisible update.
-    const history = GlobalManager.getHistoryMap();
-    history[mediaId] = { eventType: 'PLAY', mediaId, value, videoId, time: Date.now(), info: card.toJson() };
-    GlobalManager.resetHistoryMap(history);
+    // Callers do not wait for the event, so a history that cannot be read ends here.
+    await eventSavedListener?.().catch((error: unknown) => console.debug(`观看记录加载失败: ${String(error)}`));
   }
 
   /** The guest history, newest first; an entry that cannot be read is left out. */

@@ -86,7 +86,13 @@ export class UserController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.addDisposer(GlobalManager.onServerEventSaved(() => this.loadHistoryData()));
+    // A guest's history is the device's alone: it is shown again without asking the server.
+    this.addDisposer(
+      GlobalManager.onEventSaved(async () => {
+        if (this._isLoggedIn) await this.loadHistoryData();
+        else this.historyList.value = this.guestHistoryRows();
+      }),
+    );
     this.startup = this._initStorage();
   }
 
@@ -149,13 +155,16 @@ export class UserController extends Controller {
     void this.storage.remove(USER_INFO_KEY);
   }
 
-  /** Fetches a new captcha; a failed request keeps the old one. */
-  async refreshCode(): Promise<void> {
+  /** Fetches a new captcha; a failed request keeps the old one. True once a new one came. */
+  async refreshCode(): Promise<boolean> {
     try {
       const reply = await AccountRepository.getCaptchaCode();
-      if (reply.code === 200) this.captcha.value = Captcha.fromJson(reply.data);
+      if (reply.code !== 200) return false;
+      this.captcha.value = Captcha.fromJson(reply.data);
+      return true;
     } catch (error) {
       console.debug(`获取验证码失败: ${describe(error)}`);
+      return false;
     }
   }
 

@@ -91,6 +91,34 @@ describe('UserSetting.save', () => {
     stored.parseFromServerResponse(await AccountRepository.getUserSettings());
     expect(values(stored)).toMatchObject({ closeDanmu: '0', autoPlayNext: '1' });
   });
+
+  it('a failed save with none after it puts back what the server holds; a later save decides otherwise', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const user = await standIn.registerAccount({ email: `settings-fail-${Date.now()}@mail.example` });
+    useTestToken(user.token);
+    const setting = new UserSetting();
+    setting.parseFromServerResponse(await AccountRepository.getUserSettings());
+
+    await standIn.armFault({ method: 'PUT', path: '/movie/user/custom/config', status: 500 });
+    setting.closeDanmu = true;
+    expect((await setting.save()).ok).toBe(false);
+    expect(setting.closeDanmu).toBe(false);
+
+    // The first fails, the second (holding both changes) goes through: both stay.
+    await standIn.armFault({ method: 'PUT', path: '/movie/user/custom/config', status: 500 });
+    setting.closeDanmu = true;
+    const first = setting.save();
+    setting.autoPlayNext = true;
+    const second = setting.save();
+    expect([(await first).ok, (await second).ok]).toEqual([false, true]);
+    expect(twoSwitches(setting.toServerFormat())).toEqual({ closeDanmu: '1', autoPlayNext: '1' });
+
+    // A failure now goes back to those saved values, not to the defaults.
+    await standIn.armFault({ method: 'PUT', path: '/movie/user/custom/config', status: 500 });
+    setting.autoPlayNext = false;
+    await setting.save();
+    expect(twoSwitches(setting.toServerFormat())).toEqual({ closeDanmu: '1', autoPlayNext: '1' });
+  });
 });
 
 /** The two switches a save test changes, from a logged body. */

@@ -1,5 +1,7 @@
 import { succeeded } from '@/api/reply';
 import { AccountRepository } from '@/api/account-repository';
+import { request } from '@/api/reply';
+import type { ReadResult } from '@/core/read-result';
 import type { ResponseMap } from '@/http/response-map';
 import { isJsonObject } from '@/models/json-reader';
 
@@ -58,6 +60,10 @@ export class UserSetting {
   messageReminder = 'all';
   /** The end of the last save asked for: saves go out one after another. */
   private saving: Promise<unknown> = Promise.resolve();
+  /** Saves asked for and not yet answered. */
+  private unanswered = 0;
+  /** The values the server was last known to hold: loaded from it, or saved to it. */
+  private held: UserSettingEntry[] = this.toServerFormat();
 
   /** Applies the values a settings reply carries; anything else in it, or a failed reply, changes nothing. */
   parseFromServerResponse(response: ResponseMap): void {
@@ -67,9 +73,9 @@ export class UserSetting {
       const { key, value } = element;
       // The server sends texts; an entry of another shape is skipped like an absent one.
       if (typeof key !== 'string' || typeof value !== 'string') continue;
-      if (isSwitchKey(key)) this[key] = value === '1';
-      else if (key === 'messageReminder') this.messageReminder = value;
+      this.apply(key, value);
     }
+    this.held = this.toServerFormat();
   }
 
   toServerFormat(): UserSettingEntry[] {
@@ -77,14 +83,30 @@ export class UserSetting {
   }
 
   /**
-   * Sends all twelve values as they are now; the reply is only printed. Saves are queued: each is sent
-   * once the one before has been answered, so that an older set of values never lands after a newer one.
+   * Sends all twelve values as they are now. Saves are queued: each is sent once the one before has been
+   * answered, so that an older set of values never lands after a newer one. A save that failed, with no
+   * newer one to follow it, puts back the values the server was last known to hold.
    */
-  save(): Promise<void> {
+  save(): Promise<ReadResult<void>> {
     const values = this.toServerFormat();
-    const sent = this.saving.then(() => AccountRepository.saveUserSettings(values));
-    this.saving = sent.catch(() => undefined);
-    return sent.then((reply) => console.debug(`##@@!! ${JSON.stringify(reply)}`));
+    this.unanswered += 1;
+    const sent = this.saving.then(() =>
+      request(
+        AccountRepository.saveUserSettings(values).then((reply) => {
+          console.debug(`##@@!! ${JSON.stringify(reply)}`);
+          return reply;
+        }),
+        () => undefined,
+        'isSuccess',
+      ),
+    );
+    this.saving = sent;
+    return sent.then((result) => {
+      this.unanswered -= 1;
+      if (result.ok) this.held = values;
+      else if (this.unanswered === 0) for (const { key, value } of this.held) this.apply(key, value);
+      return result;
+    });
   }
 
   toString(): string {
@@ -93,6 +115,11 @@ export class UserSetting {
       return `  ${key}: ${value},\n`;
     });
     return `UserSetting {\n${lines.join('')}}\n`;
+  }
+
+  private apply(key: string, value: string): void {
+    if (isSwitchKey(key)) this[key] = value === '1';
+    else if (key === 'messageReminder') this.messageReminder = value;
   }
 
   private valueText(key: (typeof USER_SETTING_KEYS)[number]): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MediaDanmu } from './media-danmu';
 import { ModerationWordsEntity, type ModerationWordsEntityFields } from './moderation-words-entity';
-import { MAX_CHECKED_LENGTH } from './rule-pattern';
+import { MAX_CHECKED_LENGTH, prepareRuleEngines, repeatsChoiceOrRepetition, ruleEngine } from './rule-pattern';
 
 const rule = (fields: ModerationWordsEntityFields) => new ModerationWordsEntity(fields);
 const filter = (content: string | undefined, rules: ModerationWordsEntity[]) =>
@@ -41,30 +41,61 @@ describe('the moderation filter', () => {
     expect(filter('so (bad) -', [...broken, rule({ word: 'bad', severity: 1, replaceWith: 'ok' })])).toBe('so (ok) -');
   });
 
-  describe('a rule that could take exponential time', () => {
-    it('is matched as plain text, answering at once, with one debug line for the word', () => {
+  describe('a rule that could backtrack without end', () => {
+    const slowWords = ['(a|a)+$', '(a|aa)+$', '(a+)+$', '([a-z]+)*$', '(x*)*y', '(\\w+\\s?)+$', '(?:b+){2,}'];
+
+    it('withholds the danmaku, with one debug line for the word, until the linear-time engine is loaded', () => {
       const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-      const slow = rule({ id: 41, word: '(a+)+$', severity: 3 });
-      // Compiled, this rule takes seconds on 29 characters and doubles with each one more.
-      const text = `${'a'.repeat(MAX_CHECKED_LENGTH - 1)}!`;
-      const started = performance.now();
-      expect(filter(text, [slow])).toBe(text);
-      expect(filter('x(a+)+$y', [slow, slow])).toBe('xy');
-      expect(performance.now() - started).toBeLessThan(50);
+      const slow = rule({ id: 41, word: '(a|a)+$', severity: 3 });
+      expect(filter('aaa!', [slow])).toBeUndefined();
+      expect(filter('bbb', [slow, rule({ word: 'b', severity: 3 })])).toBeUndefined();
       expect(debug).toHaveBeenCalledOnce();
-      expect(debug.mock.calls[0]?.[0]).toMatch(/^##@@!! moderation rule 41 may take exponential time/);
+      expect(debug.mock.calls[0]?.[0]).toMatch(/^##@@!! moderation rule 41 cannot be matched safely/);
     });
 
-    it.each(['(x*)*y', '(\\w+\\s?)+$', '(?:b+){2,}'])('%s is one of them', (word) => {
+    it.each(slowWords)('%s then matches as the browser would, on the linear-time engine', async (word) => {
+      await prepareRuleEngines([word]);
+      expect(ruleEngine(word)).toBe('linear');
+      // Short texts, where the browser's own engine answers quickly, give the reference.
+      for (const text of ['aaaa', 'aab!', 'xxy xy', 'ab cd', 'bbb b', 'a\naa', '']) {
+        expect(filter(text, [rule({ word, severity: 1, replaceWith: '#' })])).toBe(text.replace(new RegExp(word, 'gmu'), '#'));
+      }
+      // The text the browser's engine takes seconds on.
+      const long = `${'a'.repeat(MAX_CHECKED_LENGTH - 1)}!`;
+      expect(filter(long, [rule({ word, severity: 3 })])).toBe(long);
+    });
+
+    it('a word neither engine can match safely stays withheld', async () => {
       vi.spyOn(console, 'debug').mockImplementation(() => {});
-      expect(filter(`${word} ${'b'.repeat(40)}`, [rule({ word, severity: 1, replaceWith: '#' })])).toBe(`# ${'b'.repeat(40)}`);
+      // A back-reference is beyond the linear-time engine.
+      const word = '(a|a)+\\1$';
+      await prepareRuleEngines([word]);
+      expect(ruleEngine(word)).toBe('unsafe');
+      expect(filter('aa', [rule({ word, severity: 3 })])).toBeUndefined();
+    });
+
+    it.each<[string, boolean]>([
+      ['(a|a)+$', true],
+      ['(a|aa)+', true],
+      ['(ab|cd){2,5}', true],
+      ['((a)|b)*', true],
+      ['(?:x+y)+', true],
+      ['(foo)+', false],
+      ['a|b', false],
+      ['(a|b)', false],
+      ['(a|b){1}', false],
+      ['[a|b]+', false],
+      ['\\(a|b\\)+', false],
+      ['(a|b)?', false],
+    ])('the scan finds a repeated choice or repetition in %s: %s', (word, risky) => {
+      expect(repeatsChoiceOrRepetition(word)).toBe(risky);
     });
   });
 
   it('runs a rule on the first characters of a long text only', () => {
     const long = `${'😀'.repeat(MAX_CHECKED_LENGTH - 1)}${'x'.repeat(10_000)}`;
     const filtered = filter(long, [rule({ word: 'x', severity: 1, replaceWith: '-' })]);
-    expect([...filtered]).toHaveLength(MAX_CHECKED_LENGTH);
+    expect([...(filtered ?? '')]).toHaveLength(MAX_CHECKED_LENGTH);
     expect(filtered).toBe(`${'😀'.repeat(MAX_CHECKED_LENGTH - 1)}-`);
     // A rule that does not apply leaves the text whole.
     expect(filter(long, [rule({ word: 'x', severity: 4 })])).toBe(long);

@@ -1,6 +1,6 @@
 import { JsonReader, writeFields } from './json-reader';
 import type { ModerationWordsEntity } from './moderation-words-entity';
-import { checkedText, mayBacktrackExponentially } from './rule-pattern';
+import { checkedText, linearReplacer, ruleEngine } from './rule-pattern';
 
 const FIELDS = [
   'author',
@@ -43,27 +43,41 @@ export class MediaDanmu {
     Object.assign(this, fields);
   }
 
-  /** The danmaku's text after every rule, applied in list order; "" when it has no text. */
-  static formatBlockContent(danmu: MediaDanmu, rules: readonly ModerationWordsEntity[]): string {
-    return rules.reduce((text, rule) => MediaDanmu.handleBlockWords(text, rule), danmu.content ?? '');
+  /**
+   * The danmaku's text after every rule, applied in list order; "" when it has no text. Undefined when a
+   * rule could not be matched safely: such a danmaku is not shown, rather than shown unmoderated.
+   */
+  static formatBlockContent(danmu: MediaDanmu, rules: readonly ModerationWordsEntity[]): string | undefined {
+    let text: string | undefined = danmu.content ?? '';
+    for (const rule of rules) {
+      text = MediaDanmu.handleBlockWords(text, rule);
+      if (text === undefined) return undefined;
+    }
+    return text;
   }
 
   /**
    * The text after one rule: severity 1 or 2 replaces every match with `replaceWith`, taken literally
    * (absent: removed); severity 3 deletes every match; any other severity, or no word, changes nothing.
-   * A rule that applies runs on the text's first `MAX_CHECKED_LENGTH` code points only, and a word that
-   * may take exponential time is matched as plain text.
+   * A rule that applies runs on the text's first `MAX_CHECKED_LENGTH` code points only. A word that could
+   * backtrack without end runs on the linear-time engine; undefined when that cannot match it.
    */
-  static handleBlockWords(text: string, rule: ModerationWordsEntity): string {
+  static handleBlockWords(text: string, rule: ModerationWordsEntity): string | undefined {
     const { severity, word } = rule;
     if (word === undefined || (severity !== 1 && severity !== 2 && severity !== 3)) return text;
     const expression = MediaDanmu.stringToRegExp(word);
     if (expression === MATCHES_NOTHING) return text;
     const replacement = severity === 3 ? '' : (rule.replaceWith ?? '');
     const checked = checkedText(text);
-    // A function keeps "$1" and "$&" in the replacement as they are.
-    if (mayBacktrackExponentially(word, rule.id)) return checked.replaceAll(word, () => replacement);
-    return checked.replace(expression, () => replacement);
+    switch (ruleEngine(word, rule.id)) {
+      case 'native':
+        // A function keeps "$1" and "$&" in the replacement as they are.
+        return checked.replace(expression, () => replacement);
+      case 'linear':
+        return linearReplacer(word)?.(checked, () => replacement);
+      case 'unsafe':
+        return undefined;
+    }
   }
 
   /**

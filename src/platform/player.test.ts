@@ -130,4 +130,29 @@ describe('Player', () => {
     expect(engine.destroy).toHaveBeenCalled();
     expect(log).toEqual(['error stream error: bufferAppendError']);
   });
+  it('keeps the position a stream broke off at, and opens again from there', async () => {
+    let fatal: ((kind: 'media' | 'other', details: string) => void) | undefined;
+    // Detaching the media, as hls.js does on destroy, takes the element back to 0.
+    const engine = { load: vi.fn(), onFatalError: (listener: typeof fatal) => (fatal = listener), recoverMediaError: vi.fn(), destroy: () => media.load() };
+    const { media, player, log } = setup(() => engine as HlsEngine);
+    const opened = player.open('/media/hls/clip/index.m3u8');
+    await flush();
+    media.metadata(6);
+    await opened;
+    media.advance(4.2);
+    log.length = 0;
+
+    fatal?.('other', 'fragLoadError');
+    expect(log).toEqual(['playing false', 'error stream error: fragLoadError']);
+    expect(player.failed).toEqual({ message: 'stream error: fragLoadError', position: 4.2, duration: 6 });
+    expect(player.state).toMatchObject({ position: 4.2, duration: 6, buffering: false, playing: false });
+
+    const again = player.open('/media/hls/clip/index.m3u8', true, 4);
+    expect(player.failed).toBeUndefined();
+    await flush();
+    media.metadata(6);
+    await again;
+    expect(media.seeks.at(-1)).toBe(4);
+    expect(player.state).toMatchObject({ position: 4, playing: true });
+  });
 });

@@ -89,6 +89,13 @@ const FIELDS: readonly (keyof PlayerState)[] = [
   'completed',
 ];
 
+/** A source that broke off: why, and how far it had got. */
+export interface PlayerFailure {
+  message: string;
+  position: number;
+  duration: number;
+}
+
 interface PendingOpen {
   resolve(current: boolean): void;
   reject(error: Error): void;
@@ -129,7 +136,7 @@ export class Player {
   private generation = 0;
   private pending: PendingOpen | undefined;
   private hasSource = false;
-  private failed = false;
+  private failure: PlayerFailure | undefined;
   private engine: HlsEngine | undefined;
   private hlsMaker: Promise<(() => HlsEngine) | undefined> | undefined;
   private rate = 1;
@@ -161,12 +168,17 @@ export class Player {
     return this.generation;
   }
 
+  /** Set once the current source has failed; the state then keeps the position and duration it reached. */
+  get failed(): PlayerFailure | undefined {
+    return this.failure && { ...this.failure };
+  }
+
   /**
-   * Replaces whatever played before with `url`, from its beginning, and plays it when `play` is set.
-   * Resolves once the media's metadata has loaded (or at once when a newer opening or a stop supersedes
-   * this one, which then neither plays nor reports); rejects when the source cannot be played.
+   * Replaces whatever played before with `url`, from `from` seconds on (its beginning by default), and plays
+   * it when `play` is set. Resolves once the media's metadata has loaded (or at once when a newer opening or
+   * a stop supersedes this one, which then neither plays nor reports); rejects when the source cannot be played.
    */
-  async open(url: string, play = true): Promise<void> {
+  async open(url: string, play = true, from = 0): Promise<void> {
     const generation = this.replaceSource();
     const opened = new Promise<boolean>((resolve, reject) => {
       this.pending = { resolve, reject };
@@ -195,6 +207,7 @@ export class Player {
     this.applyRate();
     this.sync();
     if (!(await opened) || generation !== this.generation) return;
+    if (from > 0) await this.seek(from);
     if (play) await this.play();
   }
 
@@ -262,7 +275,7 @@ export class Player {
     this.generation += 1;
     this.settle(false);
     this.hasSource = false;
-    this.failed = false;
+    this.failure = undefined;
     this.engine?.destroy();
     this.engine = undefined;
     this.element.pause();
@@ -285,7 +298,9 @@ export class Player {
   }
 
   private fail(message: string): void {
-    this.failed = true;
+    // Taken before the engine goes: detaching the media resets the element to 0.
+    const reached = this.read();
+    this.failure = { message, position: reached.position, duration: reached.duration };
     this.engine?.destroy();
     this.engine = undefined;
     const pending = this.pending;
@@ -302,13 +317,18 @@ export class Player {
     if (!this.hasSource) {
       return { playing: false, position: 0, duration: 0, buffer: 0, buffering: false, rate, completed: false, volume };
     }
+    const failure = this.failure;
+    if (failure) {
+      const { position, duration } = failure;
+      return { playing: !element.paused, position, duration, buffer: position, buffering: false, rate, completed: false, volume };
+    }
     const position = element.currentTime;
     return {
       playing: !element.paused,
       position,
       duration: Number.isFinite(element.duration) ? element.duration : 0,
       buffer: bufferedEnd(element.buffered, position),
-      buffering: !this.failed && !element.ended && element.readyState < HAVE_FUTURE_DATA,
+      buffering: !element.ended && element.readyState < HAVE_FUTURE_DATA,
       rate,
       completed: element.ended,
       volume,

@@ -91,11 +91,20 @@ export class HomeController extends Controller {
 
   /** The top categories, then the update check (which runs whatever the categories brought). */
   async getCategoryData(): Promise<void> {
+    await this.loadCategories();
+    void this.checkForUpdate().catch((error: unknown) => console.debug(`更新检查失败: ${describe(error)}`));
+  }
+
+  private async loadCategories(): Promise<void> {
     const result = await request(RootRepository.getHomeCategory(), (data) =>
       readList(data, MovieCategory.fromJson, 'categories'),
     );
-    if (result.ok) this.categoryList.value = result.value;
-    void this.checkForUpdate().catch((error: unknown) => console.debug(`更新检查失败: ${describe(error)}`));
+    if (result.ok && !this.isClosed) this.categoryList.value = result.value;
+  }
+
+  /** Part of every "重试": the top categories again when none came. */
+  async reloadMissingCategories(): Promise<void> {
+    if (this.categoryList.value.length === 0) await this.loadCategories();
   }
 
   /**

@@ -10,7 +10,8 @@ export function danmakuItem(text: string, own = false): DanmakuItem {
 
 /**
  * The overlay items of the danmaku stored for `second` of the episode, in list order, each text passed
- * through the moderation rules first, so that the overlay never sees a record or an unfiltered text.
+ * through the moderation rules first, so that the overlay never sees a record or an unfiltered text (one
+ * the rules could not judge is left out).
  */
 export function danmakuItemsAt(
   list: readonly MediaDanmu[],
@@ -19,7 +20,9 @@ export function danmakuItemsAt(
 ): DanmakuItem[] {
   return list
     .filter((danmu) => danmu.showTime === second)
-    .map((danmu) => danmakuItem(MediaDanmu.formatBlockContent(danmu, rules)));
+    .map((danmu) => MediaDanmu.formatBlockContent(danmu, rules))
+    .filter((text) => text !== undefined)
+    .map((text) => danmakuItem(text));
 }
 
 export interface DanmakuFeed {

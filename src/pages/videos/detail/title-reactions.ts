@@ -1,10 +1,11 @@
 import type { Ref } from 'vue';
-import { succeeded } from '@/api/reply';
+import { failureText, succeeded } from '@/api/reply';
 import { VideoRepository } from '@/api/video-repository';
 import { Nav } from '@/core/navigation/nav';
 import { Ui } from '@/core/ui';
 import { AuthUtils } from '@/global/auth-utils';
 import type { MovieCard } from '@/models/movie-card';
+import { Utils } from '@/utils/utils';
 
 /** What the reactions need of the title page. */
 export interface ReactionsHost {
@@ -45,7 +46,12 @@ export class TitleReactions {
     const reply = removing
       ? await VideoRepository.cancelCollectionVideo(this.host.mediaId())
       : await VideoRepository.collectionVideo(this.host.mediaId());
-    if (!succeeded(reply, 'isSuccess')) return state;
+    if (!succeeded(reply, 'isSuccess')) {
+      // Says so, and reads the title again for the flag the service holds.
+      Ui.fail(Utils.text(failureText(reply), { placeholder: '操作失败' }));
+      this.host.reloadDetail();
+      return state;
+    }
     this.host.reloadDetail();
     if (!removing) Ui.success('收藏成功');
     return !state;

@@ -41,6 +41,17 @@ function holds(comment: Comment, id: number): boolean {
   return comment.id === id || (comment.replies ?? []).some((reply) => holds(reply, id));
 }
 
+/** The ids of `comment` and of its replies, at any depth. */
+function idsOf(comment: Comment): number[] {
+  return [...(comment.id === undefined ? [] : [comment.id]), ...(comment.replies ?? []).flatMap(idsOf)];
+}
+
+/** Whether `comment`, or one of its replies, is the user's own `text` and not among the `known` ids. */
+function postedSince(comment: Comment, text: string, known: ReadonlySet<number>): boolean {
+  const own = comment.isCurrentUser === true && comment.content === text && comment.id !== undefined && !known.has(comment.id);
+  return own || (comment.replies ?? []).some((reply) => postedSince(reply, text, known));
+}
+
 /**
  * The comments of the open title, a page of twelve at a time in the chosen order, with posting, replying
  * and liking. After a post or a like only the page concerned is read again, so the pages scrolled through
@@ -109,17 +120,30 @@ export class VideoCommentController extends Controller {
     return false;
   }
 
-  /** Posts `text` as it was typed: on the title, or with `replyId` as a reply to that comment or reply. */
+  /**
+   * Posts `text` as it was typed: on the title, or with `replyId` as a reply to that comment or reply.
+   * True once it is posted. A failed post may still have been stored when only its reply was lost: the page
+   * it lands on is read again, and a post of the same text by this user that was not there before counts as
+   * posted, so that sending the kept draft again does not store it twice.
+   */
   async addComment(text: string, replyId?: number): Promise<boolean> {
+    const isReply = !Utils.isEmpty(replyId);
+    // A new comment lands on the first page; a reply shows inside its parent's page.
+    const page = isReply && replyId !== undefined ? this.pageHolding(replyId) : 1;
+    const known = new Set(this.loader.items.value.flatMap(idsOf));
     const reply = await VideoRepository.addVideoRecommend(text, this.mediaId, replyId ?? null);
     if (!succeeded(reply, 'isSuccess')) {
-      Ui.fail(Utils.text(failureText(reply), { placeholder: '操作失败' }));
-      return false;
+      const stored =
+        (await this.loader.reloadPage(page)) &&
+        this.loader.items.value.some((comment) => postedSince(comment, text, known));
+      if (!stored) {
+        Ui.fail(Utils.text(failureText(reply), { placeholder: '操作失败' }));
+        return false;
+      }
+    } else {
+      void this.loader.reloadPage(page);
     }
-    const isReply = !Utils.isEmpty(replyId);
     Ui.success(isReply ? '回复成功' : '评价成功');
-    // A new comment lands on the first page; a reply shows inside its parent's page.
-    void this.loader.reloadPage(isReply && replyId !== undefined ? this.pageHolding(replyId) : 1);
     return true;
   }
 

@@ -26,6 +26,7 @@ let standIn: StandIn;
 let toasts: string[];
 let restoreUi: () => void;
 const scopes: Scope[] = [];
+const opened: VideoDetailController[] = [];
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -50,8 +51,10 @@ beforeEach(async () => {
   UserSetting._instance.autoPlayNext = false;
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const scope of scopes.splice(0)) scope.dispose();
+  // A page records where it was left as it closes; that must not reach the next test's stand-in.
+  await Promise.all(opened.splice(0).map((controller) => controller.closing));
   globalScope.delete(UserController, { force: true });
   restoreUi();
 });
@@ -92,6 +95,7 @@ async function open(mediaId: number | string, options: { media?: Opened['media']
   const scope = new Scope(page.name, globalScope);
   scopes.push(scope);
   const controller = scope.put(new VideoDetailController(page, { player: () => made.player, wakeLock: { hold: () => () => undefined } }));
+  opened.push(controller);
   await controller.startup;
   await controller.loading;
   return { controller, media: made.media };
@@ -367,6 +371,16 @@ describe('reactions', () => {
     const { controller } = await open(FILM);
     expect(await controller.likeVideo(true)).toBe(true);
     expect(toasts).toEqual([]);
+  });
+
+  it('a favourite the service refuses says so and reads the flag the service holds again', async () => {
+    await signIn();
+    const { controller } = await open(FILM);
+    await standIn.clearRequests();
+    await standIn.armFault({ path: '/movie/media/collection', status: 500 });
+    expect(await controller.collectionVideo(false)).toBe(false);
+    expect(toasts).toEqual(['fail 操作失败']);
+    await vi.waitFor(async () => expect((await sent()).map(([path]) => path)).toContain('GET /media/detail'));
   });
 
   it('a favourite is added with "收藏成功" and removed without a toast', async () => {

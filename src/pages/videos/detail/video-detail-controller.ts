@@ -17,6 +17,7 @@ import { MediaDanmu } from '@/models/media-danmu';
 import { ModerationWordsEntity } from '@/models/moderation-words-entity';
 import { MovieCard } from '@/models/movie-card';
 import { Resolutions } from '@/models/resolutions';
+import { prepareRuleEngines } from '@/models/rule-pattern';
 import { VideoList } from '@/models/video-list';
 import { VideoSourceLine } from '@/models/video-source-line';
 import type { VideoSource } from '@/models/video-source';
@@ -115,17 +116,21 @@ export class VideoDetailController extends Controller {
 
   /** Set once a stream this page opened has started playing, or could not (refused, failed or replaced). */
   readonly openingSettled = ref(false);
+  /** Set while this page's stream has broken off: the seconds it reached, where a retry resumes. */
+  readonly playbackFailure = ref<{ position: number } | undefined>();
 
   /** The start: resume point, subscriptions, and the load sequence under way. */
   startup: Promise<void> = Promise.resolve();
   /** The latest load sequence. */
   loading: Promise<void> = Promise.resolve();
-  /** Done once the page's closing has finished with the player. */
+  /** Done once the page's closing has finished with the player and recorded where it was left. */
   closing: Promise<void> = Promise.resolve();
 
   private readonly services: VideoDetailServices;
   private sharedPlayer: Player | undefined;
   private readonly holds = new TitleHolds();
+  /** The address of this page's latest stream. */
+  private playingAddress = '';
   /** The player's opening number of this page's latest stream; the media is this page's while it holds. */
   private ownOpening: number | undefined;
   /** The episode whose danmaku `danmuList` holds (or is being loaded). */
@@ -210,6 +215,19 @@ export class VideoDetailController extends Controller {
         if (completed && this.movieCard.value.mediaType?.code !== MOVIE && UserSetting._instance.autoPlayNext) this.nextPlay();
       }),
     );
+    // A stream that cannot go on (hls.js has given up its retries) waits for the viewer's retry.
+    this.holds.untilStopped(
+      stream.error.subscribe(() => {
+        if (this.isClosing || !this.ownsPlayback) return;
+        this.playbackFailure.value = { position: this.player.failed?.position ?? 0 };
+      }),
+    );
+  }
+
+  /** The retry of a stream that broke off: the same address again, from where it had got to. */
+  retryPlayback(): Promise<void> {
+    const from = this.playbackFailure.value?.position ?? 0;
+    return this.setPlaybackUrl(this.playingAddress, from);
   }
 
   /** The title, its line and episodes, the related titles, the moderation words and the danmaku, in turn. */
@@ -324,7 +342,10 @@ export class VideoDetailController extends Controller {
       (data) => (Utils.isEmpty(data) ? undefined : listOf(data, ModerationWordsEntity.fromJson)),
       'isSuccess',
     );
-    if (reply.ok && reply.value) this.moderationWords = reply.value;
+    if (!reply.ok || !reply.value) return;
+    // A rule the browser's engine could not match in bounded time needs the linear one, loaded first.
+    await prepareRuleEngines(reply.value.flatMap((rule) => (rule.word === undefined ? [] : [rule.word])));
+    this.moderationWords = reply.value;
   }
 
   /** The danmaku of the episode being played; a reply for an episode left meanwhile is dropped. */
@@ -356,12 +377,14 @@ export class VideoDetailController extends Controller {
     }
   }
 
-  /** Opens `address` in the shared player, playing, in place of whatever it played. */
-  async setPlaybackUrl(address: string): Promise<void> {
+  /** Opens `address` in the shared player, playing from `from` seconds, in place of whatever it played. */
+  async setPlaybackUrl(address: string, from = 0): Promise<void> {
     if (address === '' || this.isClosing) return;
     console.debug(`播放地址 ${address}`);
+    this.playingAddress = address;
+    this.playbackFailure.value = undefined;
     const player = this.player;
-    const opened = player.open(address);
+    const opened = player.open(address, true, from);
     const opening = player.opening;
     this.ownOpening = opening;
     try {
@@ -436,6 +459,18 @@ export class VideoDetailController extends Controller {
     );
   }
 
+  private recordLeaving(): Promise<void> {
+    const { position, duration } = this.player.state;
+    return GlobalManager.setPlayVideoEventSave(
+      VideoEvent.PAUSE,
+      this.epNo.value,
+      this.movieCard.value,
+      this.videoId.value,
+      Math.trunc(position),
+      Math.trunc(duration),
+    );
+  }
+
   // ---- reactions (TitleReactions) ----
 
   /** Likes the title; resolves to the like button's new state. */
@@ -452,6 +487,7 @@ export class VideoDetailController extends Controller {
   collectionVideo(state: boolean): Promise<boolean> {
     return this.reactions.collect(state);
   }
+
 
   /** Records that the title was shared; resolves to whether the service took it. */
   videoEvent(): Promise<boolean> {
@@ -508,9 +544,11 @@ export class VideoDetailController extends Controller {
   override onClose(): void {
     if (this.isClosed) return;
     this.isClosing = true;
-    // A page that no longer owns the player (a newer title page opened its stream) leaves it playing.
+    // A page that no longer owns the player (a newer title page opened its stream) leaves it playing. One
+    // left without the back arrow (the browser's back) records where it was left, as the arrow does.
+    const leaving = this.ownsPlayback ? this.recordLeaving() : Promise.resolve();
     const stopping = this.ownsPlayback ? this.player.stop() : Promise.resolve();
     super.onClose();
-    this.closing = this.holds.release(stopping);
+    this.closing = this.holds.release(Promise.all([leaving, stopping]).then(() => undefined));
   }
 }

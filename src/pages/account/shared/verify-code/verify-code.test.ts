@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, shallowRef } from 'vue';
 import { globalScope } from '@/core/container';
@@ -8,7 +8,7 @@ import { Captcha } from '@/models/captcha';
 import VerifyCode from './VerifyCode.vue';
 
 function fakeUserController() {
-  const fake = { captcha: shallowRef(new Captcha()), refreshCode: vi.fn(() => Promise.resolve()) };
+  const fake = { captcha: shallowRef(new Captcha()), refreshCode: vi.fn(() => Promise.resolve(true)) };
   globalScope.put(fake as unknown as UserController, UserController);
   return fake;
 }
@@ -61,5 +61,24 @@ describe('VerifyCode', () => {
     expect(picture.text()).toBe('点击刷新');
     await picture.trigger('click');
     expect(user.refreshCode).toHaveBeenCalledTimes(2);
+  });
+
+  it('says a first captcha could not be fetched instead of spinning on, and a tap fetches it', async () => {
+    const user = fakeUserController();
+    user.refreshCode.mockResolvedValueOnce(false);
+    const wrapper = mount(VerifyCode, { props: { modelValue: '' } });
+    await flushPromises();
+    const picture = wrapper.get('[data-testid=captcha-image]');
+    expect(picture.text()).toBe('点击刷新');
+    expect(wrapper.find('.van-loading').exists()).toBe(false);
+
+    user.refreshCode.mockImplementationOnce(async () => {
+      user.captcha.value = new Captcha({ captchaKey: 'k', captchaImage: 'data:image/png;base64,iVBORw0KGgo=' });
+      return true;
+    });
+    await picture.trigger('click');
+    await flushPromises();
+    expect(picture.find('img').exists()).toBe(true);
+    expect(picture.text()).toBe('');
   });
 });

@@ -1,5 +1,7 @@
 import { shallowRef } from 'vue';
+import { Ui } from '@/core/ui';
 import { UserSetting } from '@/global/user-setting';
+import { Utils } from '@/utils/utils';
 
 /** The settings that the settings pages show as switches. */
 export type SwitchSetting =
@@ -15,8 +17,11 @@ export type SwitchSetting =
 export interface UserSettingSwitches {
   /** The setting's value now; a view that reads it is built again after each `set`. */
   value(setting: SwitchSetting): boolean;
-  /** Changes the setting in place, rebuilds the page, then saves all twelve settings (not awaited). */
-  set(setting: SwitchSetting, on: boolean): void;
+  /**
+   * Changes the setting in place, rebuilds the page, then saves all twelve settings. A save that failed
+   * says so and shows again the values the server holds. Resolves once the save is answered.
+   */
+  set(setting: SwitchSetting, on: boolean): Promise<void>;
 }
 
 /**
@@ -31,11 +36,13 @@ export function useUserSettingSwitches(): UserSettingSwitches {
       void revision.value;
       return settings[setting];
     },
-    set(setting, on) {
+    async set(setting, on) {
       settings[setting] = on;
       revision.value += 1;
-      // The reply is not looked at: a failed save leaves the new value until the next load.
-      void settings.save();
+      const saved = await settings.save();
+      if (saved.ok) return;
+      Ui.fail(Utils.text(saved.message, { placeholder: '操作失败' }));
+      revision.value += 1;
     },
   };
 }

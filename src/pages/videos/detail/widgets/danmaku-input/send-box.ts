@@ -7,6 +7,8 @@ export interface SendBoxOptions {
   maxCharacters?: number;
   /** Receives the text as typed (not trimmed, so spaces count); never an empty one. */
   onSend(text: string): void;
+  /** What the field holds when it appears (a draft kept from before); empty by default. */
+  initialText?: string;
 }
 
 export interface SendBox {
@@ -31,11 +33,16 @@ export interface SendBox {
  */
 export function useSendBox(options: SendBoxOptions): SendBox {
   const field = ref<HTMLInputElement | HTMLTextAreaElement>();
-  const text = ref('');
+  const text = ref(options.initialText ?? '');
   const keyboardInset = useKeyboardInset();
   let composing = false;
 
-  onMounted(() => field.value?.focus());
+  onMounted(() => {
+    const element = field.value;
+    if (!element) return;
+    element.value = text.value;
+    element.focus();
+  });
 
   function input(): void {
     const element = field.value;
