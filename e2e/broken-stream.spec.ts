@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { tap } from './support/finger';
 import { SCOPE_HEADER, SEEDED, standin } from '../test-support/standin-client';
 import { scoped, top } from './support/pages';
 
@@ -30,7 +31,7 @@ test('a stream that breaks off for good says so, and "重试" resumes where it s
 
   // The segment is back.
   await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: `${scope}-back` });
-  await failure(page).getByRole('button', { name: '重试' }).tap();
+  await tap(failure(page).getByRole('button', { name: '重试' }));
   await expect(failure(page)).toBeHidden();
   await expect.poll(() => page.evaluate(() => (window as { resumedAt?: number }).resumedAt), { timeout: 10_000 }).toBeGreaterThanOrEqual(3.5);
   await expect.poll(async () => (await video(page)).ended, { timeout: 10_000 }).toBe(true);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { tap } from './support/finger';
 import { SEEDED, standin } from '../test-support/standin-client';
 import { scoped, signIn, top } from './support/pages';
 
@@ -15,10 +16,10 @@ const posted = (page: Page, text: string) => tab(page).getByTestId('comment-cont
 async function writeComment(page: Page, text: string): Promise<void> {
   await signIn(page, await standin().session(SEEDED.emailUser.id));
   await page.goto(`/video/detail?mediaId=${POSTED_ON}`);
-  await top(page).getByRole('tab', { name: '评论' }).tap();
-  await tab(page).getByTestId('comment-bar').tap();
+  await tap(top(page).getByRole('tab', { name: '评论' }));
+  await tap(tab(page).getByTestId('comment-bar'));
   await field(page).fill(text);
-  await page.getByRole('button', { name: '发送' }).tap();
+  await tap(page.getByRole('button', { name: '发送' }));
 }
 
 test.describe('a post the service refuses', () => {
@@ -32,7 +33,7 @@ test.describe('a post the service refuses', () => {
 
     await expect(toast(page, '操作失败')).toBeVisible();
     await expect(field(page)).toHaveValue(text);
-    await page.getByRole('button', { name: '发送' }).tap();
+    await tap(page.getByRole('button', { name: '发送' }));
     await expect(toast(page, '评价成功')).toBeVisible();
     await expect(field(page)).toHaveCount(0);
     await expect(posted(page, text)).toHaveCount(1);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { tap } from './support/finger';
 import { SEEDED, standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
 import { scoped, signIn, top } from './support/pages';
 
@@ -23,19 +24,19 @@ test('a switch whose save failed says so and shows the value the server holds', 
   const settingsLoaded = page.waitForResponse((response) => response.url().includes('/movie/user/custom/config?'));
   await page.goto('/root');
   await settingsLoaded;
-  await page.getByTestId('tab-4').tap();
-  await page.getByTestId('mine-tab').getByRole('button', { name: '设置', exact: true }).tap();
+  await tap(page.getByTestId('tab-4'));
+  await tap(page.getByTestId('mine-tab').getByRole('button', { name: '设置', exact: true }));
   const midnight = top(page).getByRole('switch', { name: '显示午夜版' });
   await expect(midnight).toHaveAttribute('aria-checked', 'false');
 
   await standin().armFault({ method: 'PUT', path: '/movie/user/custom/config', status: 500, scope });
-  await midnight.tap();
+  await tap(midnight);
   await expect(toast(page, '操作失败')).toBeVisible();
   await expect(midnight).toHaveAttribute('aria-checked', 'false');
   expect(await serverSettings(user)).toMatchObject({ midnight: '0' });
 
   // The next tap is saved.
-  await midnight.tap();
+  await tap(midnight);
   await expect(midnight).toHaveAttribute('aria-checked', 'true');
   await expect.poll(async () => (await serverSettings(user)).midnight).toBe('1');
 });
@@ -48,11 +49,11 @@ test('a favourite tap that failed says so, and the icon keeps what the service h
   await expect(favourite).toHaveAttribute('aria-pressed', 'false');
 
   await standin().armFault({ path: '/movie/media/collection', status: 500, scope });
-  await favourite.tap();
+  await tap(favourite);
   await expect(toast(page, '操作失败')).toBeVisible();
   await expect(favourite).toHaveAttribute('aria-pressed', 'false');
 
-  await favourite.tap();
+  await tap(favourite);
   await expect(toast(page, '收藏成功')).toBeVisible();
   await expect(favourite).toHaveAttribute('aria-pressed', 'true');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { tap } from './support/finger';
 import { SCOPE_HEADER, standin } from '../test-support/standin-client';
 import { scoped } from './support/pages';
 
@@ -19,7 +20,7 @@ for (const part of ['banners', 'sections'] as const) {
 
     // The service is back.
     await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: `${scope}-back` });
-    await area.getByRole('button', { name: '重试' }).tap();
+    await tap(area.getByRole('button', { name: '重试' }));
     await expect(chips(page).first()).toBeVisible();
     await expect(page.getByTestId('advertise-card')).toBeVisible();
     await expect(page.getByTestId('advertise-placeholder')).toHaveCount(0);

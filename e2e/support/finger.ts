@@ -55,9 +55,10 @@ async function resolve(target: Target, timeout = 10_000): Promise<Point> {
   if (!isLocator(target) && !('locator' in target)) return target;
   const locator = isLocator(target) ? target : target.locator;
   const at = isLocator(target) ? { x: 0.5, y: 0.5 } : target.at;
-  await locator.scrollIntoViewIfNeeded({ timeout });
   const deadline = Date.now() + timeout;
   for (;;) {
+    // Again on each try: a list may scroll itself (to its current row, say) after the element came into view.
+    await locator.scrollIntoViewIfNeeded({ timeout });
     const probe = await locator.evaluate((element, fraction) => {
       const box = element.getBoundingClientRect();
       const x = box.left + box.width * fraction.x;
