@@ -115,7 +115,9 @@ export class HomeController extends Controller {
 
   private async reloadUserData(): Promise<void> {
     try {
-      await this.user.loadHistoryData();
+      // The first home of the app shows the history that the start-up load is bringing: asking again
+      // would send the same request twice at start.
+      await (this.user.takeStartupHistory() ?? this.user.loadHistoryData());
       await this.user.getUserSettings();
     } catch (error) {
       console.debug(`home refresh: the history or the settings could not be reloaded: ${describe(error)}`);
