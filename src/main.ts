@@ -6,12 +6,14 @@ import { RootRepository } from './api/root-repository';
 import MyApp from './app/MyApp.vue';
 import { Application } from './core/application';
 import { Container } from './core/container';
+import { Nav } from './core/navigation/nav';
 import { EventBus } from './core/event-bus';
 import { installUi } from './core/ui';
 import { StorageService } from './global/storage-service';
 import { UserController } from './global/user-controller';
 import { HttpManager } from './http/http-manager';
 import { LocaleService } from './i18n/locale-service';
+import { AppPages } from './routes/app-pages';
 import { apiBase, loadConfig } from './platform/app-config';
 import { Device } from './platform/device';
 import { ThemeController } from './theme/theme-controller';
@@ -33,6 +35,8 @@ async function openStore(storage: StorageService): Promise<void> {
  */
 async function main(): Promise<void> {
   const storage = StorageService.instance;
+  // The page the address names (a shared link's, or the root) fetches its files beside the settings and the store.
+  Nav.install(AppPages.routes, { initialRoute: AppPages.initialRoute }).prefetch(`${location.pathname}${location.search}`);
   await Promise.all([loadConfig(), openStore(storage)]);
   // The UI kit (Vant) and the playback engine (the media element, hls.js where needed) need no setup
   // of their own before the first player is made.

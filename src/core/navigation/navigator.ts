@@ -247,6 +247,18 @@ export class Navigator {
     };
   }
 
+  /**
+   * Starts fetching the files of the page that `name` leads to (its component and controllers), so that a
+   * page opened soon after, such as the one a shared link names at start, need not wait for them.
+   */
+  prefetch(name: string): void {
+    const target = this.resolve(name, {});
+    if (!target) return;
+    const failed = (error: unknown) => console.debug(`the files of ${target.path} could not be fetched ahead: ${String(error)}`);
+    void target.def.page().catch(failed);
+    void this.loadControllers(target.def).catch(failed);
+  }
+
   /** Resolves once the browser history has caught up with the stack. */
   settled(): Promise<void> {
     return this.chain;
