@@ -42,10 +42,12 @@ async function startHome(stored: Record<string, string> = {}): Promise<HomeContr
   return makeHome();
 }
 
+/** A home controller started, its page having drawn the first content at once. */
 async function makeHome(): Promise<HomeController> {
   const home = new HomeController();
   controllers.push(home);
   home.onInit();
+  home.markFirstContent();
   await home.started;
   return home;
 }
@@ -115,6 +117,7 @@ describe('start', () => {
     const home = new HomeController();
     controllers.push(home);
     home.onInit();
+    home.markFirstContent();
     await vi.waitFor(() => expect(replies).toHaveLength(2));
     await Promise.all(replies);
     // both replies are in, yet the step before them has not ended
@@ -123,6 +126,23 @@ describe('start', () => {
     await home.started;
     expect(home.bannerState.value).toBe(AppState.success);
     expect(titles(home)).toEqual(['精彩导视', '每日推荐', '热门电影']);
+  });
+
+  it('sends the update check and the install report only once the page has drawn its first content', async () => {
+    storage = useMemoryStorage();
+    const user = globalScope.put(new UserController());
+    await user.startup;
+    void user.takeStartupHistory();
+    await standIn.clearRequests();
+    const home = new HomeController();
+    controllers.push(home);
+    home.onInit();
+    await vi.waitFor(() => expect(titles(home)).toHaveLength(3));
+    const reports = async () => (await paths()).filter((path) => path.startsWith('GET /api/t/') || path.startsWith('POST /api/t/')).sort();
+    expect(await reports()).toEqual([]);
+    home.markFirstContent();
+    await home.started;
+    await vi.waitFor(async () => expect(await reports()).toEqual(['GET /api/t/i', 'POST /api/t/u']));
   });
 
   it('reloads a signed-in user\'s settings after the history', async () => {
