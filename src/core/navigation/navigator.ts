@@ -3,7 +3,7 @@ import { createRouterMatcher, parseQuery, START_LOCATION, stringifyQuery, type R
 import { globalScope, Scope } from '../container';
 import type { StackHistory } from './browser-history';
 import PageLoadError from './PageLoadError.vue';
-import { registerControllers, registerPage } from './page-registry';
+import { makeControllers, registerControllers, registerPage } from './page-registry';
 import type { OpenOptions, PageControllerEntry, PageInfo, PageLoader, PageTransition, PushOptions, RouteDef } from './types';
 
 export { pageInfoOf } from './page-registry';
@@ -24,6 +24,8 @@ export class NavEntry {
   readonly drawn: Promise<void>;
   private settle: (result: unknown) => void = () => {};
   private markDrawn: () => void = () => {};
+  /** What building the page starts besides its component. */
+  private onBuild: () => void = () => {};
 
   constructor(
     readonly info: PageInfo,
@@ -46,7 +48,15 @@ export class NavEntry {
   }
 
   build(): void {
-    if (!this.scope.isDisposed) this.built.value = true;
+    if (this.built.value || this.scope.isDisposed) return;
+    this.built.value = true;
+    this.onBuild();
+  }
+
+  /** Runs `start` when the page is built: now, or once it comes to be built. */
+  whenBuilt(start: () => void): void {
+    if (this.built.value) start();
+    else this.onBuild = start;
   }
 
   /** Closes the page's controllers and hands `result` to the opener. */
@@ -330,6 +340,9 @@ export class Navigator {
     const declared = target.def.controllers;
     if (declared === undefined || Array.isArray(declared)) {
       registerControllers(entry.scope, declared ?? [], info);
+      // Controllers that come with the app are made with the page rather than when its component first
+      // looks for them: their requests go out while the page is still being built.
+      entry.whenBuilt(() => makeControllers(entry.scope, declared ?? []));
     } else {
       const loaded = this.loadedControllers.get(target.def);
       if (loaded) registerControllers(entry.scope, loaded, info);
