@@ -51,11 +51,14 @@ test('a stored user is restored: history, then the member detail, then the setti
   await storeUser(page, JSON.stringify(user));
   const sent = recordApi(page);
   await page.goto('/root');
-  await expect.poll(() => firstIndex(sent, 'GET', '/user/custom/config')).toBeGreaterThanOrEqual(0);
+  // The home reloads the settings too, as soon as the history is in: the start-up's own come after the detail.
+  const detailIndex = () => firstIndex(sent, 'GET', `/user/${user.id}/detail`);
+  const settingsAfterDetail = () => sent.findIndex((s, index) => detailIndex() >= 0 && index > detailIndex() && s.method === 'GET' && s.path === '/user/custom/config');
+  await expect.poll(settingsAfterDetail).toBeGreaterThanOrEqual(0);
 
   const history = firstIndex(sent, 'POST', '/event/watch/history');
-  const detail = firstIndex(sent, 'GET', `/user/${user.id}/detail`);
-  const settings = firstIndex(sent, 'GET', '/user/custom/config');
+  const detail = detailIndex();
+  const settings = settingsAfterDetail();
   expect(history).toBeGreaterThanOrEqual(0);
   expect(history).toBeLessThan(detail);
   expect(detail).toBeLessThan(settings);
