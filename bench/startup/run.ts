@@ -157,9 +157,9 @@ const QUIET_MS = 500;
 
 /**
  * One load in a fresh browser context. A warm load first visits the page unthrottled and waits until its
- * service worker is active and the network quiet, then opens it again in a new tab.
+ * service worker (where the page has one) is active and the network quiet, then opens it again in a new tab.
  */
-async function load(browser: Browser, url: string, selector: string, conditions: Case) {
+async function load(browser: Browser, url: string, selector: string, conditions: Case, withWorker: boolean) {
   // The probes are evaluated as strings, which the app's content security policy would refuse.
   const context = await browser.newContext({ ...PHONE, serviceWorkers: conditions.warm ? 'allow' : 'block', bypassCSP: true });
   try {
@@ -167,7 +167,7 @@ async function load(browser: Browser, url: string, selector: string, conditions:
     if (conditions.warm) {
       const first = await context.newPage();
       await first.goto(url, { waitUntil: 'load' });
-      await first.waitForFunction("navigator.serviceWorker && navigator.serviceWorker.ready.then(() => true)", undefined, { timeout: 30_000 });
+      if (withWorker) await first.waitForFunction('navigator.serviceWorker.ready.then(() => true)', undefined, { timeout: 30_000 });
       await first.waitForLoadState('networkidle');
       await first.close();
     }
@@ -237,8 +237,8 @@ async function main(): Promise<void> {
       // Side by side: every case once per round, so that a busy moment of the machine touches them all alike.
       for (let round = 0; round < RUNS; round++) {
         for (const row of rows) {
-          const app = await load(browser, `${row.target.url}/root`, row.target.selector, row.case);
-          const bare = await load(browser, `${row.target.url}/${BARE_PAGE}`, '[data-first-content]', row.case);
+          const app = await load(browser, `${row.target.url}/root`, row.target.selector, row.case, true);
+          const bare = await load(browser, `${row.target.url}/${BARE_PAGE}`, '[data-first-content]', row.case, false);
           row.loads.push({
             content: app.content,
             fcp: app.fcp,
@@ -262,6 +262,9 @@ async function main(): Promise<void> {
   }
 }
 
+/** The median of each round's first content over that round's bare page: steadier than a ratio of medians on a busy machine. */
+const pairedRatio = (row: Row) => median(row.loads.map((load, index) => load.content / row.bare[index]));
+
 function report(rows: Row[]): void {
   const header = ['', 'CPU, network', 'first content', 'first paint', 'largest paint', 'bare page', 'content / bare', 'chain', 'requests', 'JS (wire)', 'CSS (wire)'];
   const lines = rows.map((row) => {
@@ -273,7 +276,7 @@ function report(rows: Row[]): void {
       ms(of('fcp')),
       ms(of('lcp')),
       ms(median(row.bare)),
-      (of('content') / median(row.bare)).toFixed(2),
+      pairedRatio(row).toFixed(2),
       String(of('chain')),
       String(of('requests')),
       kb(of('js')),
@@ -287,7 +290,8 @@ function report(rows: Row[]): void {
   console.log(
     '\nfirst content: the first paint of the root page\'s real content; first paint: the browser\'s first contentful paint;\n' +
       'largest paint: the browser\'s largest contentful paint, read once the network is quiet;\n' +
-      'bare page: a static page of one line from the same server; chain: the app\'s files asked for in a row before it;\n' +
+      'bare page: a static page of one line from the same server; content / bare: the median of each round\'s ratio;\n' +
+      'chain: the app\'s files asked for in a row before it;\n' +
       'JS, CSS: compressed bytes received before the content.',
   );
 
@@ -296,7 +300,7 @@ function report(rows: Row[]): void {
   console.log('\ntargets');
   const find = (label: string) => after.find((row) => row.case.label === label)!;
   const cpu = find('4×');
-  const ratio = content(cpu) / median(cpu.bare);
+  const ratio = pairedRatio(cpu);
   console.log(`${verdict(ratio <= CONTENT_RATIO)} 4×: first content ${ratio.toFixed(2)} × the bare page's (at most ${CONTENT_RATIO})`);
   for (const [label, limit] of LARGEST_PAINT_MS) {
     const lcp = median(find(label).loads.map((load) => load.lcp));
