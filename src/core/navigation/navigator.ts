@@ -83,20 +83,10 @@ export interface NavigatorOptions {
   /** Where a name that is not in the table leads. */
   unknownRoute?: string;
   /**
-   * Resolves when a deep-linked page, drawn once, leaves the browser time to build the pages beneath it;
-   * by default the browser's next idle moment.
+   * Resolves when a deep-linked page, drawn once, leaves the browser time to build the pages beneath it (the
+   * app waits for an idle moment); by default at once.
    */
   whenSettled?: () => Promise<void>;
-}
-
-/** How long the pages beneath a deep-linked one wait at most for an idle moment once it has been drawn. */
-const BENEATH_IDLE_WAIT_MS = 2000;
-
-function afterIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: BENEATH_IDLE_WAIT_MS });
-    else setTimeout(resolve, 0);
-  });
 }
 
 const MAX_REDIRECTS = 5;
@@ -163,7 +153,7 @@ export class Navigator {
     this.history = options.history;
     this.initialRoute = options.initialRoute;
     this.unknownRoute = options.unknownRoute ?? options.initialRoute;
-    this.whenSettled = options.whenSettled ?? afterIdle;
+    this.whenSettled = options.whenSettled ?? (() => Promise.resolve());
     this.matcher = createRouterMatcher(
       [
         ...routes.map((def, index) => ({ path: def.name, name: `route-${index}`, component: PageLoadError })),
@@ -400,8 +390,8 @@ export class Navigator {
 
   /**
    * The initial page and, when the address names another page, that page above it. The page addressed is
-   * built first: the initial page waits until the one on top has been drawn and the browser is idle, so
-   * that a shared link's page does its own work first; coming back to it builds it at once.
+   * built first: the initial page waits until the one on top has been drawn and has settled, so that a
+   * shared link's page does its own work first; coming back to it builds it at once.
    */
   private boot(): void {
     const location = this.history.location();
