@@ -248,8 +248,9 @@ export class Navigator {
   }
 
   /**
-   * Starts fetching the files of the page that `name` leads to (its component and controllers), so that a
-   * page opened soon after, such as the one a shared link names at start, need not wait for them.
+   * Starts fetching the files of the page that `name` leads to (its component, its controllers and what it
+   * asks for soon after opening), so that a page opened soon after, such as the one a shared link names at
+   * start, need not wait for them.
    */
   prefetch(name: string): void {
     const target = this.resolve(name, {});
@@ -257,6 +258,7 @@ export class Navigator {
     const failed = (error: unknown) => console.debug(`the files of ${target.path} could not be fetched ahead: ${String(error)}`);
     void target.def.page().catch(failed);
     void this.loadControllers(target.def).catch(failed);
+    void target.def.soonAfter?.().catch(failed);
   }
 
   /** Resolves once the browser history has caught up with the stack. */
