@@ -165,6 +165,19 @@ describe('Navigator', () => {
     expect([history.position, history.location()]).toEqual([0, '/root']);
   });
 
+  it('builds the root at once when the address leads nowhere through its redirects', () => {
+    const history = memoryStackHistory('/profile');
+    const loop = { redirect: (route: string) => (route === '/profile' ? '/login' : '/profile') };
+    const routes: RouteDef[] = [
+      { name: '/root', page, controllers },
+      { name: '/profile', page, middlewares: [loop] },
+      { name: '/login', page, middlewares: [loop] },
+    ];
+    const navigator = new Navigator(routes, { history, initialRoute: '/root' });
+    navigator.start();
+    expect(navigator.stack.map((entry) => [entry.info.name, entry.built.value])).toEqual([['/root', true]]);
+  });
+
   it('opens the addressed page above a fresh root at start, without its argument', () => {
     const { navigator, names, history } = setup('/video/detail?mediaId=5');
     expect(names()).toEqual(['/root', '/video/detail?mediaId=5']);

@@ -407,7 +407,10 @@ export class Navigator {
     this.enqueue(() => this.history.replace(entry.info.url, 0));
     if (!deepLink) return;
     this.open(location, {}, 'push');
-    void this.stack.at(-1)!.drawn.then(() => this.whenSettled()).then(() => entry.build());
+    const top = this.stack.at(-1)!;
+    // A name whose redirects go nowhere opens nothing: the initial page is then the one to show.
+    if (top === entry) entry.build();
+    else void top.drawn.then(() => this.whenSettled()).then(() => entry.build());
   }
 
   /** The user moved through the history: back pops pages, forward is undone, a foreign entry rebuilds the stack. */
