@@ -107,7 +107,7 @@ test.describe('root page', () => {
 });
 
 test.describe('home tab', () => {
-  test('asks for the top categories, then the update check; banners and sections page 1 beside the history and settings, shown after them', async ({ page }) => {
+  test('asks for the top categories, then the update check; banners and sections page 1 beside the history and settings, shown after them, the history once', async ({ page }) => {
     await signIn(page, SEEDED.phoneUser.id);
     const scope = `home-${randomBytes(4).toString('hex')}`;
     await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
@@ -125,12 +125,13 @@ test.describe('home tab', () => {
     await expect.poll(() => sent.includes('POST /api/t/u')).toBe(true);
     const from = (request: string, start: number) => sent.indexOf(request, start);
     const categories = sent.indexOf('GET /category/top');
-    const history = from('POST /event/watch/history', categories);
+    // The one history request is the start-up's, which the home shows rather than asking again.
+    const history = sent.indexOf('POST /event/watch/history');
     const settings = from('GET /user/custom/config', history);
-    const banners = from('GET /banner/list', history);
+    const banners = from('GET /banner/list', categories);
     const sections = from('GET /media/home/custom/classify/1/3', banners);
     expect([categories, history, settings, banners, sections].every((index) => index >= 0)).toBe(true);
-    expect(categories).toBeLessThan(history);
+    expect(sent.filter((request) => request === 'POST /event/watch/history')).toHaveLength(1);
     expect(sent.indexOf('POST /api/t/u')).toBeGreaterThan(categories);
     await expect(page.getByTestId('category-chips').locator('button')).toHaveText(['电影', '电视剧', '短剧', '综艺', '动漫']);
   });

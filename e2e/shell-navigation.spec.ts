@@ -129,3 +129,26 @@ test('a name not in the table, or a reload of an unknown address, opens /root', 
   await expect(pages(page)).toHaveCount(1);
   await expect(top(page).getByTestId('bottom-bar')).toBeVisible();
 });
+
+test('a deep link builds its own page first: the home beneath asks for nothing before the title, and back shows it', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/movie/')) sent.push(pathname.slice('/movie'.length));
+  });
+  const home = ['/category/top', '/banner/list', '/media/home/custom/classify/1/3'];
+  await page.goto('/video/detail?mediaId=1');
+  const title = top(page);
+  await expect(title.getByRole('heading', { name: '长河落日' })).toBeVisible();
+  const detail = sent.indexOf('/media/detail');
+  expect(detail).toBeGreaterThanOrEqual(0);
+  for (const path of home) expect(sent.indexOf(path) < 0 || sent.indexOf(path) > detail, `${path} before the title`).toBe(true);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/root$/);
+  await expect(pages(page)).toHaveCount(1);
+  await expect(top(page).locator('[data-first-content]')).toBeVisible();
+  // Built once, whether it waited for an idle moment or for the way back.
+  expect(sent.filter((path) => path === '/category/top')).toHaveLength(1);
+  await expect(top(page).getByTestId('bottom-bar')).toBeVisible();
+});

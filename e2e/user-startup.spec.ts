@@ -35,16 +35,30 @@ test('a guest start asks for the history without a token and loads neither membe
   expect(sent.some((s) => s.path === '/user/custom/config')).toBe(false);
 });
 
+for (const who of ['guest', 'signed-in user'] as const) {
+  test(`a ${who}'s start asks for the watch history once, for the user state and the home alike`, async ({ page }) => {
+    if (who === 'signed-in user') await storeUser(page, JSON.stringify(await standin().session(SEEDED.phoneUser.id)));
+    const sent = recordApi(page);
+    await page.goto('/root');
+    await expect(page.locator('[data-first-content]')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(sent.filter((s) => s.path === '/event/watch/history')).toHaveLength(1);
+  });
+}
+
 test('a stored user is restored: history, then the member detail, then the settings, all with the token', async ({ page }) => {
   const user = await standin().session(SEEDED.phoneUser.id);
   await storeUser(page, JSON.stringify(user));
   const sent = recordApi(page);
   await page.goto('/root');
-  await expect.poll(() => firstIndex(sent, 'GET', '/user/custom/config')).toBeGreaterThanOrEqual(0);
+  // The home reloads the settings too, as soon as the history is in: the start-up's own come after the detail.
+  const detailIndex = () => firstIndex(sent, 'GET', `/user/${user.id}/detail`);
+  const settingsAfterDetail = () => sent.findIndex((s, index) => detailIndex() >= 0 && index > detailIndex() && s.method === 'GET' && s.path === '/user/custom/config');
+  await expect.poll(settingsAfterDetail).toBeGreaterThanOrEqual(0);
 
   const history = firstIndex(sent, 'POST', '/event/watch/history');
-  const detail = firstIndex(sent, 'GET', `/user/${user.id}/detail`);
-  const settings = firstIndex(sent, 'GET', '/user/custom/config');
+  const detail = detailIndex();
+  const settings = settingsAfterDetail();
   expect(history).toBeGreaterThanOrEqual(0);
   expect(history).toBeLessThan(detail);
   expect(detail).toBeLessThan(settings);

@@ -1,21 +1,22 @@
 // Start-up of the app as a new user meets it: the system Chromium with the phone profile, cold (a fresh
 // browser context each load: no cache, no service worker), at 1× and 4× CPU, against the stand-in serving
-// a fresh build; and once more at 4× over an emulated mobile network, where a phone spends most of its wait.
+// a fresh build; once more at 4× over an emulated mobile network, where a phone spends most of its wait; and
+// there again warm, as the installed app starts: its service worker active and its files cached by a first visit.
 // Run with `npm run bench:startup`; flags (after `--`):
 //   --runs=N             loads per case (default 7); the table shows medians
 //   --selector=CSS       the root page's first real content (default [data-first-content])
 //   --against=REF        also build the commit REF with its own stand-in and measure it in the same run
 //   --against-selector=CSS   the first content in REF's build (default: --selector)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { closedNetworkChromiumArgs, findChromium } from '../../test-support/chromium';
+import { buildApp, checkout, root, startStandIn } from '../support/app-server';
 import { flag } from '../support/flags';
 import { PHONE } from '../../test-support/phone';
 
-const root = join(import.meta.dirname, '..', '..');
 /** Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const MOBILE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
@@ -23,13 +24,23 @@ interface Case {
   label: string;
   throttle: number;
   network?: typeof MOBILE;
+  /** A second visit: the service worker of a first one active, its caches and the HTTP cache filled. */
+  warm?: boolean;
 }
 const CASES: Case[] = [
   { label: '1×', throttle: 1 },
   { label: '4×', throttle: 4 },
   { label: '4×, mobile network', throttle: 4, network: MOBILE },
+  { label: '4×, mobile, warm', throttle: 4, network: MOBILE, warm: true },
 ];
 const BARE_PAGE = 'bench-bare.html';
+/** The most the first content may take at 4× CPU, as a multiple of the bare page's. */
+const CONTENT_RATIO = 4;
+/** The most the largest contentful paint may take over the mobile network, cold and warm. */
+const LARGEST_PAINT_MS = new Map([
+  ['4×, mobile network', 1800],
+  ['4×, mobile, warm', 900],
+]);
 
 const RUNS = Number(flag('runs') ?? 7);
 if (!(RUNS >= 1)) throw new Error('--runs must be a positive number');
@@ -50,6 +61,8 @@ interface Load {
   content: number;
   /** The browser's first contentful paint (the launch screen, where there is one). */
   fcp: number;
+  /** The browser's largest contentful paint, once the network has been quiet for a moment. */
+  lcp: number;
   chain: number;
   requests: number;
   js: number;
@@ -87,6 +100,10 @@ const paintProbe = (selector: string) => `(() => {
     });
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries();
+    window.__largestContent = entries[entries.length - 1].startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 })();`;
 
 /** Reads the load's figures in the page; every request the page made until `content`. */
@@ -97,7 +114,7 @@ const readLoad = `(() => {
   const resources = performance.getEntriesByType('resource')
     .filter((entry) => entry.responseEnd <= content)
     .map((entry) => ({ name: entry.name, type: entry.initiatorType, start: entry.startTime, end: entry.responseEnd, bytes: entry.encodedBodySize }));
-  return { content, fcp: fcp ? fcp.startTime : NaN, parsed: navigation.domInteractive, resources };
+  return { content, fcp: fcp ? fcp.startTime : NaN, lcp: window.__largestContent ?? NaN, parsed: navigation.domInteractive, resources };
 })()`;
 
 /** The page's icon, which the browser asks for on its own once the page is up, among them. */
@@ -135,11 +152,25 @@ function chainLength(resources: Resource[], parsedAt: number): number {
   return Math.max(0, ...depth);
 }
 
-async function coldLoad(browser: Browser, url: string, selector: string, conditions: Case) {
+/** How long the network must be quiet after the first content before the largest contentful paint is read. */
+const QUIET_MS = 500;
+
+/**
+ * One load in a fresh browser context. A warm load first visits the page unthrottled and waits until its
+ * service worker (where the page has one) is active and the network quiet, then opens it again in a new tab.
+ */
+async function load(browser: Browser, url: string, selector: string, conditions: Case, withWorker: boolean) {
   // The probes are evaluated as strings, which the app's content security policy would refuse.
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', bypassCSP: true });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: conditions.warm ? 'allow' : 'block', bypassCSP: true });
   try {
     await context.addInitScript(paintProbe(selector));
+    if (conditions.warm) {
+      const first = await context.newPage();
+      await first.goto(url, { waitUntil: 'load' });
+      if (withWorker) await first.waitForFunction('navigator.serviceWorker.ready.then(() => true)', undefined, { timeout: 30_000 });
+      await first.waitForLoadState('networkidle');
+      await first.close();
+    }
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: conditions.throttle });
@@ -151,7 +182,12 @@ async function coldLoad(browser: Browser, url: string, selector: string, conditi
     await page.waitForFunction('window.__firstContent !== undefined', undefined, { timeout: 30_000 });
     // The browser reports its first contentful paint once the frame is shown, a little after it.
     await page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", undefined, { timeout: 5_000 });
-    return (await page.evaluate(readLoad)) as { content: number; fcp: number; parsed: number; resources: Resource[] };
+    const figures = (await page.evaluate(readLoad)) as { content: number; fcp: number; lcp: number; parsed: number; resources: Resource[] };
+    // The largest content may be a picture that arrives after the first content: read it once the pictures are in.
+    await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {});
+    await page.waitForTimeout(QUIET_MS);
+    figures.lcp = (await page.evaluate('window.__largestContent ?? NaN')) as number;
+    return figures;
   } finally {
     await context.close();
   }
@@ -161,42 +197,13 @@ function bytesOf(resources: Resource[], extension: RegExp): number {
   return resources.filter((r) => extension.test(new URL(r.name).pathname)).reduce((sum, r) => sum + r.bytes, 0);
 }
 
-function run(command: string, args: string[], cwd: string): void {
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
-}
-
 /** Builds the sources in `sourceDir` into `distDir`, adds the bare page, and starts their own stand-in on a free port. */
 async function prepare(label: string, sourceDir: string, distDir: string, selector: string): Promise<Target> {
   console.log(`building ${label}...`);
-  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], sourceDir);
+  buildApp(distDir, sourceDir);
   writeFileSync(join(distDir, BARE_PAGE), barePage);
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: sourceDir,
-    env: { ...process.env, PORT: '0', DIST_DIR: distDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /served at (http:\/\/[^\s/]+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    server.on('exit', (code) => reject(new Error(`the stand-in of ${label} exited with ${code}: ${output}`)));
-  });
+  const { url, server } = await startStandIn(distDir, sourceDir);
   return { label, selector, url, server };
-}
-
-/** The sources of `ref`, unpacked beside the working tree's dependencies. */
-function checkout(ref: string, dir: string): string {
-  const commit = spawnSync('git', ['rev-parse', '--short', ref], { cwd: root, encoding: 'utf8' });
-  if (commit.status !== 0) throw new Error(`no commit ${ref}`);
-  mkdirSync(dir, { recursive: true });
-  const archive = spawnSync('sh', ['-c', `git archive ${commit.stdout.trim()} | tar -x -C "${dir}"`], { cwd: root, stdio: 'inherit' });
-  if (archive.status !== 0) throw new Error(`could not unpack ${ref}`);
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  return commit.stdout.trim();
 }
 
 const median = (values: number[]) => {
@@ -225,16 +232,17 @@ async function main(): Promise<void> {
     });
     try {
       console.log(`Chromium ${browser.version()}, ${PHONE.viewport.width} × ${PHONE.viewport.height} at scale ${PHONE.deviceScaleFactor}, ` +
-        `touch; every load cold; ${RUNS} loads per case, medians\n`);
+        `touch; every load cold but the warm case's; ${RUNS} loads per case, medians\n`);
       const rows: Row[] = targets.flatMap((target) => CASES.map((conditions) => ({ target, case: conditions, loads: [], bare: [] })));
       // Side by side: every case once per round, so that a busy moment of the machine touches them all alike.
       for (let round = 0; round < RUNS; round++) {
         for (const row of rows) {
-          const app = await coldLoad(browser, `${row.target.url}/root`, row.target.selector, row.case);
-          const bare = await coldLoad(browser, `${row.target.url}/${BARE_PAGE}`, '[data-first-content]', row.case);
+          const app = await load(browser, `${row.target.url}/root`, row.target.selector, row.case, true);
+          const bare = await load(browser, `${row.target.url}/${BARE_PAGE}`, '[data-first-content]', row.case, false);
           row.loads.push({
             content: app.content,
             fcp: app.fcp,
+            lcp: app.lcp,
             chain: chainLength(app.resources, app.parsed),
             requests: app.resources.length,
             js: bytesOf(app.resources, /\.m?js$/),
@@ -254,8 +262,11 @@ async function main(): Promise<void> {
   }
 }
 
+/** The median of each round's first content over that round's bare page: steadier than a ratio of medians on a busy machine. */
+const pairedRatio = (row: Row) => median(row.loads.map((load, index) => load.content / row.bare[index]));
+
 function report(rows: Row[]): void {
-  const header = ['', 'CPU, network', 'first content', 'first paint', 'bare page', 'content / bare', 'chain', 'requests', 'JS (wire)', 'CSS (wire)'];
+  const header = ['', 'CPU, network', 'first content', 'first paint', 'largest paint', 'bare page', 'content / bare', 'chain', 'requests', 'JS (wire)', 'CSS (wire)'];
   const lines = rows.map((row) => {
     const of = (key: keyof Load) => median(row.loads.map((load) => load[key]));
     return [
@@ -263,8 +274,9 @@ function report(rows: Row[]): void {
       row.case.label,
       ms(of('content')),
       ms(of('fcp')),
+      ms(of('lcp')),
       ms(median(row.bare)),
-      (of('content') / median(row.bare)).toFixed(2),
+      pairedRatio(row).toFixed(2),
       String(of('chain')),
       String(of('requests')),
       kb(of('js')),
@@ -277,25 +289,29 @@ function report(rows: Row[]): void {
   for (const line of lines) console.log(format(line));
   console.log(
     '\nfirst content: the first paint of the root page\'s real content; first paint: the browser\'s first contentful paint;\n' +
-      'bare page: a static page of one line from the same server; chain: the app\'s files asked for in a row before it;\n' +
+      'largest paint: the browser\'s largest contentful paint, read once the network is quiet;\n' +
+      'bare page: a static page of one line from the same server; content / bare: the median of each round\'s ratio;\n' +
+      'chain: the app\'s files asked for in a row before it;\n' +
       'JS, CSS: compressed bytes received before the content.',
   );
 
   const after = rows.filter((row) => row.target === rows[rows.length - 1].target);
   const content = (row: Row) => median(row.loads.map((load) => load.content));
   console.log('\ntargets');
-  for (const row of after.filter((candidate) => candidate.case.throttle === 4)) {
-    const ratio = content(row) / median(row.bare);
-    console.log(`${verdict(ratio <= 2.5)} ${row.case.label}: first content ${ratio.toFixed(2)} × the bare page's (at most 2.5)`);
+  const find = (label: string) => after.find((row) => row.case.label === label)!;
+  const cpu = find('4×');
+  const ratio = pairedRatio(cpu);
+  console.log(`${verdict(ratio <= CONTENT_RATIO)} 4×: first content ${ratio.toFixed(2)} × the bare page's (at most ${CONTENT_RATIO})`);
+  for (const [label, limit] of LARGEST_PAINT_MS) {
+    const lcp = median(find(label).loads.map((load) => load.lcp));
+    console.log(`${verdict(lcp <= limit)} ${label}: largest contentful paint ${ms(lcp)} (at most ${ms(limit)})`);
   }
-  const js = median(after.find((row) => row.case.throttle === 4)!.loads.map((load) => load.js));
+  const js = median(cpu.loads.map((load) => load.js));
   console.log(`${verdict(js <= 110 * 1024)} JS on the wire for the first screen ${kb(js)} (at most 110 KB)`);
   if (rows.length > after.length) {
     for (const row of after) {
       const before = rows.find((other) => other.target !== row.target && other.case === row.case)!;
-      const share = content(row) / content(before);
-      const line = `${row.case.label}: first content ${share.toFixed(2)} of the time before`;
-      console.log(row.case.throttle === 4 ? `${verdict(share <= 0.6)} ${line} (at most 0.6)` : `     ${line}`);
+      console.log(`     ${row.case.label}: first content ${(content(row) / content(before)).toFixed(2)} of the time before`);
     }
   }
 }

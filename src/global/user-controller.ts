@@ -59,6 +59,9 @@ export class UserController extends Controller {
   readonly storedUser = new Promise<void>((resolve) => (this.storedUserRead = resolve));
   /** The whole start-up load, which nothing waits for but tests. */
   startup: Promise<void> = Promise.resolve();
+  /** Settles once the start-up load's history step has ended (or the load stopped before it). */
+  private startupHistory: Promise<void> | null = null;
+  private startupHistoryEnded: () => void = () => {};
 
   get userId(): number | undefined {
     return this.user.value.id;
@@ -93,7 +96,18 @@ export class UserController extends Controller {
         else this.historyList.value = this.guestHistoryRows();
       }),
     );
-    this.startup = this._initStorage();
+    this.startupHistory = new Promise((resolve) => (this.startupHistoryEnded = resolve));
+    this.startup = this._initStorage().finally(() => this.startupHistoryEnded());
+  }
+
+  /**
+   * The history as the start-up load brings it, handed once: the first home to start shows it instead of
+   * asking the server again. Null once taken (or without a start-up load): the caller loads the history itself.
+   */
+  takeStartupHistory(): Promise<void> | null {
+    const load = this.startupHistory;
+    this.startupHistory = null;
+    return load;
   }
 
   /** Resolves once the stored user has been read, or after `timeoutMs`, whichever comes first. */
@@ -114,7 +128,7 @@ export class UserController extends Controller {
       } finally {
         this.storedUserRead();
       }
-      await this.loadHistoryData();
+      await this.loadHistoryData().finally(() => this.startupHistoryEnded());
       await this.getUserDetail();
       await this.getUserSettings();
     } catch (error) {

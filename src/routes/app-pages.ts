@@ -28,7 +28,13 @@ function buildRoutes(): readonly RouteDef[] {
     { name: '/category', page: () => import('@/pages/videos/category/VideoCategoryPage.vue'), controllers: () => import('@/pages/videos/category/video-category-controller').then((m) => [m.VideoCategoryController]) },
     { name: '/search', page: () => import('@/pages/videos/search/VideoSearchPage.vue'), controllers: () => import('@/pages/videos/search/video-search-controller').then((m) => [m.VideoSearchController]) },
     { name: '/search/result', page: () => import('@/pages/videos/result/VideoResultPage.vue'), controllers: () => import('@/pages/videos/result/video-result-controller').then((m) => [m.VideoResultController]) },
-    { name: '/video/detail', page: () => import('@/pages/videos/detail/VideoDetailPage.vue'), controllers: () => Promise.all([import('@/pages/videos/detail/video-detail-controller'), import('@/pages/videos/detail/video-comment-controller')]).then(([m0, m1]) => [m0.VideoDetailController, m1.VideoCommentController]) },
+    {
+      name: '/video/detail',
+      page: () => import('@/pages/videos/detail/VideoDetailPage.vue'),
+      controllers: () => Promise.all([import('@/pages/videos/detail/video-detail-controller'), import('@/pages/videos/detail/video-comment-controller')]).then(([m0, m1]) => [m0.VideoDetailController, m1.VideoCommentController]),
+      // The stream's engine, which the page loads once it knows the title: a shared link fetches it at start.
+      soonAfter: () => import('hls.js'),
+    },
     { name: '/watch/history', page: () => import('@/pages/account/watch-history/WatchHistoryPage.vue'), controllers: () => import('@/pages/account/watch-history/watch-history-controller').then((m) => [m.WatchHistoryController]) },
     { name: '/member/:id', page: () => import('@/pages/member/MemberPage.vue'), controllers: () => import('@/pages/member/member-controller').then((m) => [m.MemberController]) },
     { name: '/member_list', page: () => import('@/pages/member/list/MemberListPage.vue'), controllers: () => import('@/pages/member/list/member-list-controller').then((m) => [m.MemberListController]) },

@@ -17,7 +17,7 @@ export class Nav {
   /** Sets up the stack over the route table; `start()` then builds it from the address shown. */
   static install(
     routes: readonly RouteDef[],
-    options: { initialRoute: string; unknownRoute?: string; history?: StackHistory },
+    options: { initialRoute: string; unknownRoute?: string; history?: StackHistory; whenSettled?: () => Promise<void> },
   ): Navigator {
     navigator = new Navigator(routes, { ...options, history: options.history ?? browserStackHistory() });
     return navigator;

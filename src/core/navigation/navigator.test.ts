@@ -39,7 +39,7 @@ const Page = defineComponent({
 const controllers = [PageController];
 const page = async () => Page;
 
-function setup(initial = '/') {
+function setup(initial = '/', whenSettled?: () => Promise<void>) {
   closed.length = 0;
   PageController.made = 0;
   const history = memoryStackHistory(initial);
@@ -52,7 +52,7 @@ function setup(initial = '/') {
     { name: '/profile', page, controllers, middlewares: [guard] },
     { name: '/login', page, controllers },
   ];
-  const navigator = new Navigator(routes, { history, initialRoute: '/root' });
+  const navigator = new Navigator(routes, { history, initialRoute: '/root', whenSettled });
   navigator.start();
   const names = () => navigator.stack.map((entry) => entry.info.name);
   return { navigator, history, guard, names };
@@ -182,6 +182,19 @@ describe('Navigator', () => {
     expect([history.position, history.location()]).toEqual([0, '/root']);
   });
 
+  it('builds the root at once when the address leads nowhere through its redirects', () => {
+    const history = memoryStackHistory('/profile');
+    const loop = { redirect: (route: string) => (route === '/profile' ? '/login' : '/profile') };
+    const routes: RouteDef[] = [
+      { name: '/root', page, controllers },
+      { name: '/profile', page, middlewares: [loop] },
+      { name: '/login', page, middlewares: [loop] },
+    ];
+    const navigator = new Navigator(routes, { history, initialRoute: '/root' });
+    navigator.start();
+    expect(navigator.stack.map((entry) => [entry.info.name, entry.built.value])).toEqual([['/root', true]]);
+  });
+
   it('opens the addressed page above a fresh root at start, without its argument', () => {
     const { navigator, names, history } = setup('/video/detail?mediaId=5');
     expect(names()).toEqual(['/root', '/video/detail?mediaId=5']);
@@ -241,6 +254,29 @@ describe('NavigatorView', () => {
     await nextTick();
     await vi.waitFor(() => expect(view.findAll('.page').map((node) => node.text())).toEqual(['#1']));
     expect(view.find('.nav-page').classes('nav-page--covered')).toBe(false);
+    view.unmount();
+  });
+
+  it.each([
+    ['once the page on top has been drawn and the browser is idle', 'settle'],
+    ['at once when the user comes back to it', 'back'],
+  ])('builds the root under a deep-linked page only after it: %s', async (_, how) => {
+    let settle!: () => void;
+    const { navigator, history } = setup('/video/detail?mediaId=5', () => new Promise((resolve) => (settle = resolve)));
+    const view = mount(NavigatorView, { props: { navigator } });
+    const pages = () => view.findAll('.page').map((node) => node.text());
+    await vi.waitFor(() => expect(pages()).toEqual(['5#1']));
+    // Nothing of the root is made while it waits: no controller, so no request.
+    expect(PageController.made).toBe(1);
+    if (how === 'settle') {
+      await vi.waitFor(() => expect(settle).toBeTypeOf('function'));
+      settle();
+      await vi.waitFor(() => expect(pages()).toEqual(['#2', '5#1']));
+    } else {
+      await navigator.settled();
+      history.traverse(-1);
+      await vi.waitFor(() => expect(pages()).toEqual(['#2']));
+    }
     view.unmount();
   });
 });

@@ -1,32 +1,62 @@
-import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue';
+import { defineAsyncComponent, markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
 import { createRouterMatcher, parseQuery, START_LOCATION, stringifyQuery, type RouterMatcher } from 'vue-router';
 import { globalScope, Scope } from '../container';
 import type { StackHistory } from './browser-history';
 import PageLoadError from './PageLoadError.vue';
-import { registerControllers, registerPage } from './page-registry';
+import { makeControllers, registerControllers, registerPage } from './page-registry';
 import type { OpenOptions, PageControllerEntry, PageInfo, PageLoader, PageTransition, PushOptions, RouteDef } from './types';
 
 export { pageInfoOf } from './page-registry';
 
 let serial = 0;
 
-/** One page on the stack: its component and props, its scope and the result its opener waits for. */
+/**
+ * One page on the stack: its component and props, its scope and the result its opener waits for. A page
+ * under a deep-linked one waits unbuilt (`built` false: no component, no controller, no request) until the
+ * page on top has been drawn or the user comes back to it.
+ */
 export class NavEntry {
   readonly key = ++serial;
   readonly scope: Scope;
   readonly result: Promise<unknown>;
+  readonly built: Ref<boolean>;
+  /** Settles once the page's own component (past its file's load) has been mounted and drawn once. */
+  readonly drawn: Promise<void>;
   private settle: (result: unknown) => void = () => {};
+  private markDrawn: () => void = () => {};
+  /** What building the page starts besides its component. */
+  private onBuild: () => void = () => {};
 
   constructor(
     readonly info: PageInfo,
     readonly component: Component,
     readonly props: Readonly<Record<string, unknown>>,
     readonly transition: PageTransition,
+    built = true,
   ) {
     this.scope = new Scope(info.name || 'page', globalScope);
     registerPage(this.scope, info);
     this.result = new Promise((resolve) => (this.settle = resolve));
+    this.drawn = new Promise((resolve) => (this.markDrawn = resolve));
+    this.built = ref(built);
     markRaw(this);
+  }
+
+  /** Called by the view in the first frame with the page's own component in it. */
+  markFirstFrame(): void {
+    this.markDrawn();
+  }
+
+  build(): void {
+    if (this.built.value || this.scope.isDisposed) return;
+    this.built.value = true;
+    this.onBuild();
+  }
+
+  /** Runs `start` when the page is built: now, or once it comes to be built. */
+  whenBuilt(start: () => void): void {
+    if (this.built.value) start();
+    else this.onBuild = start;
   }
 
   /** Closes the page's controllers and hands `result` to the opener. */
@@ -53,6 +83,11 @@ export interface NavigatorOptions {
   initialRoute: string;
   /** Where a name that is not in the table leads. */
   unknownRoute?: string;
+  /**
+   * Resolves when a deep-linked page, drawn once, leaves the browser time to build the pages beneath it (the
+   * app waits for an idle moment); by default at once.
+   */
+  whenSettled?: () => Promise<void>;
 }
 
 const MAX_REDIRECTS = 5;
@@ -108,6 +143,7 @@ export class Navigator {
   private readonly history: StackHistory;
   private readonly initialRoute: string;
   private readonly unknownRoute: string;
+  private readonly whenSettled: () => Promise<void>;
   private chain: Promise<void> = Promise.resolve();
   private started = false;
   /** What a back step does instead of popping a page while a dialog or sheet is up; the newest last. */
@@ -118,6 +154,7 @@ export class Navigator {
     this.history = options.history;
     this.initialRoute = options.initialRoute;
     this.unknownRoute = options.unknownRoute ?? options.initialRoute;
+    this.whenSettled = options.whenSettled ?? (() => Promise.resolve());
     this.matcher = createRouterMatcher(
       [
         ...routes.map((def, index) => ({ path: def.name, name: `route-${index}`, component: PageLoadError })),
@@ -211,6 +248,20 @@ export class Navigator {
     };
   }
 
+  /**
+   * Starts fetching the files of the page that `name` leads to (its component, its controllers and what it
+   * asks for soon after opening), so that a page opened soon after, such as the one a shared link names at
+   * start, need not wait for them.
+   */
+  prefetch(name: string): void {
+    const target = this.resolve(name, {});
+    if (!target) return;
+    const failed = (error: unknown) => console.debug(`the files of ${target.path} could not be fetched ahead: ${String(error)}`);
+    void target.def.page().catch(failed);
+    void this.loadControllers(target.def).catch(failed);
+    void target.def.soonAfter?.().catch(failed);
+  }
+
   /** Resolves once the browser history has caught up with the stack. */
   settled(): Promise<void> {
     return this.chain;
@@ -270,7 +321,7 @@ export class Navigator {
     return { def, params };
   }
 
-  private createEntry(target: Target, args: unknown): NavEntry {
+  private createEntry(target: Target, args: unknown, built = true): NavEntry {
     const info: PageInfo = {
       route: target.def.name,
       name: target.name,
@@ -278,10 +329,13 @@ export class Navigator {
       parameters: target.parameters,
       arguments: args,
     };
-    const entry = new NavEntry(info, this.componentOf(target.def), target.def.props?.(info) ?? {}, target.def.transition ?? 'fade');
+    const entry = new NavEntry(info, this.componentOf(target.def), target.def.props?.(info) ?? {}, target.def.transition ?? 'fade', built);
     const declared = target.def.controllers;
     if (declared === undefined || Array.isArray(declared)) {
       registerControllers(entry.scope, declared ?? [], info);
+      // Controllers that come with the app are made with the page rather than when its component first
+      // looks for them: their requests go out while the page is still being built.
+      entry.whenBuilt(() => makeControllers(entry.scope, declared ?? []));
     } else {
       const loaded = this.loadedControllers.get(target.def);
       if (loaded) registerControllers(entry.scope, loaded, info);
@@ -334,18 +388,30 @@ export class Navigator {
   /** Takes `count` pages off the top, newest first; the top one hands `result` to its opener. */
   private pop(count: number, result?: unknown): void {
     for (let i = 0; i < count; i++) this.stack.pop()?.dispose(i === 0 ? result : undefined);
+    this.stack.at(-1)?.build();
   }
 
+  /**
+   * The initial page and, when the address names another page, that page above it. The page addressed is
+   * built first: the initial page waits until the one on top has been drawn and has settled, so that a
+   * shared link's page does its own work first; coming back to it builds it at once.
+   */
   private boot(): void {
     const location = this.history.location();
     this.pop(this.stack.length);
     const root = this.resolve(this.initialRoute, {});
     if (!root) throw new Error(`the initial route ${this.initialRoute} is not in the route table`);
-    const entry = this.createEntry(root, undefined);
+    const { path } = splitName(location);
+    const deepLink = path !== '/' && path !== root.path && this.match(path) !== undefined;
+    const entry = this.createEntry(root, undefined, !deepLink);
     this.stack.push(entry);
     this.enqueue(() => this.history.replace(entry.info.url, 0));
-    const { path } = splitName(location);
-    if (path !== '/' && path !== root.path && this.match(path)) this.open(location, {}, 'push');
+    if (!deepLink) return;
+    this.open(location, {}, 'push');
+    const top = this.stack.at(-1)!;
+    // A name whose redirects go nowhere opens nothing: the initial page is then the one to show.
+    if (top === entry) entry.build();
+    else void top.drawn.then(() => this.whenSettled()).then(() => entry.build());
   }
 
   /**

@@ -51,6 +51,8 @@ export interface RouteDef {
   controllers?: readonly PageControllerEntry[] | (() => Promise<readonly PageControllerEntry[]>);
   middlewares?: readonly RouteMiddleware[];
   transition?: PageTransition;
+  /** Files the page asks for soon after it opens, fetched with its own when the page is fetched ahead. */
+  soonAfter?: () => Promise<unknown>;
 }
 
 export interface OpenOptions {

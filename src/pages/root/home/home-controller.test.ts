@@ -29,19 +29,25 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The app's user state started over `stored`, then a home controller started as the root page makes it. */
+/**
+ * The app's user state started over `stored`, then a home controller started as a later root page makes it
+ * (the first one took the start-up load's history).
+ */
 async function startHome(stored: Record<string, string> = {}): Promise<HomeController> {
   storage = useMemoryStorage(stored);
   const user = globalScope.put(new UserController());
   await user.startup;
+  void user.takeStartupHistory();
   await standIn.clearRequests();
   return makeHome();
 }
 
+/** A home controller started, its page having drawn the first content at once. */
 async function makeHome(): Promise<HomeController> {
   const home = new HomeController();
   controllers.push(home);
   home.onInit();
+  home.markFirstContent();
   await home.started;
   return home;
 }
@@ -58,6 +64,21 @@ function track<T>(into: Promise<unknown>[], reply: Promise<T>): Promise<T> {
 const titles = (home: HomeController) => home.classifyList.value.map((section) => section.title);
 
 describe('start', () => {
+  it.each([
+    ['a guest', undefined],
+    ['a signed-in user', 7],
+  ])('the first home beside the start-up load asks for %s\'s history once, and shows it', async (_case, account) => {
+    const stored: Record<string, string> = account ? { user_info: JSON.stringify(await standIn.session(account)) } : {};
+    storage = useMemoryStorage(stored);
+    await standIn.clearRequests();
+    const user = globalScope.put(new UserController());
+    const home = await makeHome();
+    await user.startup;
+    expect((await paths()).filter((path) => path === 'POST /event/watch/history')).toHaveLength(1);
+    expect(titles(home)).toEqual(['精彩导视', '每日推荐', '热门电影']);
+    if (account) expect(user.historyList.value.map((row) => row.mediaId)).toEqual([26, 1, 36]);
+  });
+
   it('asks for the categories first, then history, banners and sections; the update check after the categories', async () => {
     const home = await startHome();
     await vi.waitFor(async () => expect(await paths()).toContain('POST /api/t/u'));
@@ -86,6 +107,7 @@ describe('start', () => {
     storage = useMemoryStorage(stored);
     const user = globalScope.put(new UserController());
     await user.startup;
+    void user.takeStartupHistory();
     await standIn.armFault({ path: slow, delayMs: 400 });
     const replies: Promise<unknown>[] = [];
     const getBannerList = RootRepository.getBannerList.bind(RootRepository);
@@ -95,6 +117,7 @@ describe('start', () => {
     const home = new HomeController();
     controllers.push(home);
     home.onInit();
+    home.markFirstContent();
     await vi.waitFor(() => expect(replies).toHaveLength(2));
     await Promise.all(replies);
     // both replies are in, yet the step before them has not ended
@@ -103,6 +126,23 @@ describe('start', () => {
     await home.started;
     expect(home.bannerState.value).toBe(AppState.success);
     expect(titles(home)).toEqual(['精彩导视', '每日推荐', '热门电影']);
+  });
+
+  it('sends the update check and the install report only once the page has drawn its first content', async () => {
+    storage = useMemoryStorage();
+    const user = globalScope.put(new UserController());
+    await user.startup;
+    void user.takeStartupHistory();
+    await standIn.clearRequests();
+    const home = new HomeController();
+    controllers.push(home);
+    home.onInit();
+    await vi.waitFor(() => expect(titles(home)).toHaveLength(3));
+    const reports = async () => (await paths()).filter((path) => path.startsWith('GET /api/t/') || path.startsWith('POST /api/t/')).sort();
+    expect(await reports()).toEqual([]);
+    home.markFirstContent();
+    await home.started;
+    await vi.waitFor(async () => expect(await reports()).toEqual(['GET /api/t/i', 'POST /api/t/u']));
   });
 
   it('reloads a signed-in user\'s settings after the history', async () => {

@@ -68,16 +68,29 @@ export class HomeController extends Controller {
   started: Promise<void> = Promise.resolve();
   /** Only the latest banner request may change the banners. */
   private bannerRequest = 0;
+  /** Settles once the page has drawn its first content: the start's update check and install report wait for it. */
+  private readonly firstContent: Promise<void>;
+  private firstContentDrawn: () => void = () => {};
   /** Sections page 1, asked for at the start of a refresh and read by the list when the refresh reaches it. */
   private firstPageAhead: Promise<ReadResult<PageReply<MediaCustomClassify>>> | null = null;
+
+  constructor() {
+    super();
+    this.firstContent = new Promise((resolve) => (this.firstContentDrawn = resolve));
+  }
 
   override onInit(): void {
     super.onInit();
     this.updateChecked = false;
-    // None is awaited: each runs to its first wait (the category request, the history request, the store
-    // read) before the next starts, and from there they go on side by side.
-    const tasks = [this.getCategoryData(), this.refreshData(), this._checkFirstLaunch()];
+    // None is awaited: each runs to its first wait (the category request, the history request, the first
+    // content) before the next starts, and from there they go on side by side.
+    const tasks = [this.getCategoryData(), this.refreshData(), this.firstContent.then(() => this._checkFirstLaunch())];
     this.started = Promise.all(tasks).then(() => undefined);
+  }
+
+  /** Called by the page once its first content (the first section, or the sections' failure) has been drawn. */
+  markFirstContent(): void {
+    this.firstContentDrawn();
   }
 
   override onClose(): void {
@@ -89,10 +102,13 @@ export class HomeController extends Controller {
     return this.find(UserController);
   }
 
-  /** The top categories, then the update check (which runs whatever the categories brought). */
+  /** The top categories, then, once the first content is drawn, the update check (whatever the categories brought). */
   async getCategoryData(): Promise<void> {
     await this.loadCategories();
-    void this.checkForUpdate().catch((error: unknown) => console.debug(`更新检查失败: ${describe(error)}`));
+    // The offer's dialog comes seconds later anyway: the check waits until the first screen is drawn.
+    void this.firstContent
+      .then(() => this.checkForUpdate())
+      .catch((error: unknown) => console.debug(`更新检查失败: ${describe(error)}`));
   }
 
   private async loadCategories(): Promise<void> {
@@ -124,7 +140,9 @@ export class HomeController extends Controller {
 
   private async reloadUserData(): Promise<void> {
     try {
-      await this.user.loadHistoryData();
+      // The first home of the app shows the history that the start-up load is bringing: asking again
+      // would send the same request twice at start.
+      await (this.user.takeStartupHistory() ?? this.user.loadHistoryData());
       await this.user.getUserSettings();
     } catch (error) {
       console.debug(`home refresh: the history or the settings could not be reloaded: ${describe(error)}`);
