@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { AccountRepository } from '@/api/account-repository';
-import { failureText, request } from '@/api/reply';
+import { failureText, request, succeeded } from '@/api/reply';
 import { RootRepository } from '@/api/root-repository';
 import { Container } from '@/core/container';
 import { Controller } from '@/core/controller';
@@ -173,7 +173,7 @@ export class UserController extends Controller {
   async refreshCode(): Promise<boolean> {
     try {
       const reply = await AccountRepository.getCaptchaCode();
-      if (reply.code !== 200) return false;
+      if (!succeeded(reply)) return false;
       this.captcha.value = Captcha.fromJson(reply.data);
       return true;
     } catch (error) {
@@ -187,7 +187,7 @@ export class UserController extends Controller {
     try {
       this.isLoading.value = true;
       const reply = await AccountRepository.loginCaptcha(captchaCode, this.captcha.value.captchaKey ?? '', username, password);
-      const success = reply.isSuccess === true;
+      const success = succeeded(reply, 'isSuccess');
       if (success) {
         this._setUser(User.fromJson(reply.data));
       } else {
@@ -209,7 +209,7 @@ export class UserController extends Controller {
     try {
       this.isLoading.value = true;
       const reply = await AccountRepository.register(code, username, nickName, password, isPhone);
-      const success = reply.isSuccess === true;
+      const success = succeeded(reply, 'isSuccess');
       if (success) {
         this._setUser(User.fromJson(reply.data));
         void RootRepository.registerTracking(username).catch((error: unknown) =>
@@ -258,7 +258,7 @@ export class UserController extends Controller {
   async getUserDetail(): Promise<void> {
     if (!this._isLoggedIn) return;
     const reply = await AccountRepository.getUserInfoDetail(this.userId ?? 0);
-    if (reply.isSuccess === true) this.member.value = Member.fromJson(reply.data);
+    if (succeeded(reply, 'isSuccess')) this.member.value = Member.fromJson(reply.data);
   }
 
   /** One page of the server history; empty when the request fails. */
