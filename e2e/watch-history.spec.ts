@@ -209,10 +209,10 @@ test.describe('signed in', () => {
       const scope = await scoped(page, 'history');
       await signIn(page, await userWithHistory());
       const sent = recordHistory(page);
-      // the start-up's request, the home's refresh under the page, and the page's own
-      await standin().armFault({ path: '/movie/event/watch/history', status: 500, times: 3, scope });
+      // the start-up's request and the page's own (the home beneath takes the start-up's)
+      await standin().armFault({ path: '/movie/event/watch/history', status: 500, times: 2, scope });
       await page.goto('/watch/history');
-      await expect.poll(() => sent).toEqual(['POST 1', 'POST 1', 'POST 1']);
+      await expect.poll(() => sent).toEqual(['POST 1', 'POST 1']);
       const failed = top(page).locator('[data-state="error"]');
       await expect(failed).toContainText('加载失败');
       await expect(rows(page)).toHaveCount(0);
