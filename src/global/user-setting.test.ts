@@ -72,6 +72,8 @@ describe('UserSetting.save', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const user = await standIn.registerAccount({ email: `settings-${Date.now()}@mail.example` });
     useTestToken(user.token);
+    // Only this case's saves: the other cases save on the same stand-in.
+    await standIn.clearRequests();
     // The first save is held up at the server; sent side by side, it would land after the second.
     await standIn.armFault({ method: 'PUT', path: '/movie/user/custom/config', delayMs: 400 });
     const setting = new UserSetting();

@@ -44,11 +44,18 @@ describe('the moderation filter', () => {
   describe('a rule that could backtrack without end', () => {
     const slowWords = ['(a|a)+$', '(a|aa)+$', '(a+)+$', '([a-z]+)*$', '(x*)*y', '(\\w+\\s?)+$', '(?:b+){2,}'];
 
-    it('withholds the danmaku, with one debug line for the word, until the linear-time engine is loaded', () => {
+    it('withholds the danmaku, with one debug line for the word, until the linear-time engine is loaded', async () => {
+      // Fresh modules: another case may have loaded the engine already.
+      vi.resetModules();
+      const fresh = await import('./media-danmu');
+      const entities = await import('./moderation-words-entity');
+      const freshRule = (fields: ModerationWordsEntityFields) => new entities.ModerationWordsEntity(fields);
+      const freshFilter = (content: string, rules: ModerationWordsEntity[]) =>
+        fresh.MediaDanmu.formatBlockContent(new fresh.MediaDanmu({ content }), rules);
       const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-      const slow = rule({ id: 41, word: '(a|a)+$', severity: 3 });
-      expect(filter('aaa!', [slow])).toBeUndefined();
-      expect(filter('bbb', [slow, rule({ word: 'b', severity: 3 })])).toBeUndefined();
+      const slow = freshRule({ id: 41, word: '(a|a)+$', severity: 3 });
+      expect(freshFilter('aaa!', [slow])).toBeUndefined();
+      expect(freshFilter('bbb', [slow, freshRule({ word: 'b', severity: 3 })])).toBeUndefined();
       expect(debug).toHaveBeenCalledOnce();
       expect(debug.mock.calls[0]?.[0]).toMatch(/^##@@!! moderation rule 41 cannot be matched safely/);
     });
