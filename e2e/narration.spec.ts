@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { standin } from '../test-support/standin-client';
 import { finger, tap } from './support/finger';
 import { test, expect } from './support/fixtures';
+import { recordRequests } from './support/requests';
 import { scoped } from './support/pages';
 
 const pages = (page: Page) => page.locator('.nav-page');
@@ -252,18 +253,15 @@ test.describe('live TV', () => {
   const channel = (page: Page, name: string) => page.getByTestId('live-channels').getByRole('button', { name });
 
   test('plays the first channel, switches on a tap, and its back arrow gives a fresh root', async ({ page }) => {
-    const streams: string[] = [];
-    page.on('request', (request) => {
-      const match = /\/media\/hls\/(\w+)\/720\/index\.m3u8$/.exec(new URL(request.url()).pathname);
-      if (match) streams.push(match[1]!);
-    });
+    const media = recordRequests(page, { kinds: ['media'] });
+    const streams = () => media.sent.flatMap((request) => /^\/media\/hls\/(\w+)\/720\/index\.m3u8$/.exec(request.path)?.[1] ?? []);
     await page.goto('/live');
     await expect(pages(page)).toHaveCount(2);
     await pages(page).first().evaluate((element) => (element.dataset.marker = 'first root'));
     await expect(channel(page, '新闻一台')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: '新闻', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => playing(liveVideo(page))).toBe(true);
-    expect(streams).toEqual(['grid']);
+    expect(streams()).toEqual(['grid']);
     await shoot(page, 'live');
 
     await tap(page.getByRole('button', { name: '体育', exact: true }));
@@ -272,11 +270,11 @@ test.describe('live TV', () => {
     await expect(page.getByTestId('live-channels').locator('[aria-pressed="true"]')).toHaveCount(0);
     await tap(channel(page, '体育二台'));
     await expect(channel(page, '体育二台')).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(() => streams).toEqual(['grid', 'grid']);
+    await expect.poll(streams).toEqual(['grid', 'grid']);
     await tap(page.getByRole('button', { name: '新闻', exact: true }));
     await tap(channel(page, '财经频道'));
     // without the proxy, "origin_url"
-    await expect.poll(() => streams).toEqual(['grid', 'grid', 'clock']);
+    await expect.poll(streams).toEqual(['grid', 'grid', 'clock']);
     await expect.poll(() => playing(liveVideo(page))).toBe(true);
 
     await tap(page.getByTestId('live-back'));

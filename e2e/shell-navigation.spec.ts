@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { top } from './support/pages';
+import { recordRequests } from './support/requests';
 import { tap } from './support/finger';
 
 const pages = (page: Page) => page.locator('.nav-page');
@@ -19,29 +20,24 @@ const homeList = (page: Page) => pages(page).first().locator('.refresh-list');
 
 /** The root page's home tab loads its categories once per root page. */
 function countCategoryLoads(page: Page): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/movie/category/top') count += 1;
-  });
-  return () => count;
+  const api = recordRequests(page);
+  return () => api.to('/category/top').length;
 }
 
 test('the heartbeat goes out at start and every 60 s after, from one timer', async ({ page }) => {
-  const sent: number[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/movie/online/heartbeat' && request.method() === 'GET') sent.push(Date.now());
-  });
+  const api = recordRequests(page);
+  const beats = () => api.to('/online/heartbeat', 'GET');
   await page.clock.install();
   // Held still, so that the time the home takes to load does not count towards the first minute.
   await page.clock.pauseAt(Date.now() + 1000);
   await boot(page);
-  await expect.poll(() => sent.length).toBe(1);
+  await expect.poll(() => beats().length).toBe(1);
   await page.clock.runFor(59_000);
-  expect(sent).toHaveLength(1);
+  expect(beats()).toHaveLength(1);
   await page.clock.runFor(1_000);
-  await expect.poll(() => sent.length).toBe(2);
+  await expect.poll(() => beats().length).toBe(2);
   await page.clock.runFor(60_000);
-  await expect.poll(() => sent.length).toBe(3);
+  await expect.poll(() => beats().length).toBe(3);
 });
 
 test('browser back pops the top page, and the page below shows as it was left', async ({ page }) => {
