@@ -233,6 +233,31 @@ test('"全屏观看" shows the full-screen overlay: −10 s near the start, the 
   await expect(clip(page, 0).getByTestId('portrait-overlay')).toBeVisible();
 });
 
+test('in full screen a tap on the brightness bar holds it until a drag on it ends, and the drag dims the app', async ({ page }) => {
+  await openNarration(page);
+  await tap(clip(page, 0).getByRole('button', { name: '全屏观看' }));
+  const overlay = clip(page, 0).getByTestId('full-screen-overlay');
+  const bar = overlay.getByRole('slider', { name: '亮度' });
+  const fill = bar.locator('.value-bar__track');
+  const controls = overlay.getByTestId('fs-controls');
+  await expect(bar).toHaveAttribute('aria-valuenow', '100');
+
+  await tap(bar);
+  await expect(fill).toBeVisible();
+  await expect(controls).toBeHidden();
+  await expect(overlay.getByRole('slider', { name: '音量' }).locator('.value-bar__track')).toHaveCount(0);
+
+  // A third of the bar down: the value falls by half the finger's way, and the app dims with it.
+  await finger(page).drag({ locator: bar, at: { x: 0.5, y: 0.3 } }, { locator: bar, at: { x: 0.5, y: 0.6 } }, { steps: 10 });
+  await expect(fill).toBeHidden();
+  await expect(controls).toBeVisible();
+  const value = Number(await bar.getAttribute('aria-valuenow'));
+  expect(value).toBeGreaterThan(40);
+  expect(value).toBeLessThan(60);
+  const opacity = Number(await page.getByTestId('dimming-layer').evaluate((layer) => layer.style.opacity));
+  expect(opacity).toBeCloseTo((1 - value / 100) * 0.85, 1);
+});
+
 test('turning the phone to landscape and back keeps the same video element playing', async ({ page }) => {
   await openNarration(page);
   await expect.poll(() => playing(video(page, 0))).toBe(true);
