@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { top } from './support/pages';
+import { signIn, top } from './support/pages';
 import { SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
 import { tap } from './support/finger';
 
@@ -29,7 +29,7 @@ async function startWithSeriesBegun(page: Page): Promise<void> {
     }),
   });
   expect(((await saved.json()) as { isSuccess: boolean }).isSuccess).toBe(true);
-  await page.addInitScript((record) => localStorage.setItem('user_info', record), JSON.stringify(user));
+  await signIn(page, user);
   const settingsLoaded = page.waitForResponse((response) => response.url().includes('/movie/user/custom/config?'));
   await page.goto('/root');
   await settingsLoaded;

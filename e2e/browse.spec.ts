@@ -1,21 +1,13 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { scoped, top } from './support/pages';
+import { recordRequests } from './support/requests';
 import { finger, tap } from './support/finger';
 import { standin } from '../test-support/standin-client';
 
 // On the root page the home tab stays built (and hidden) beside the discover tab: only shown posters count.
 const cards = (page: Page) => top(page).locator('.movie-grid__card').filter({ visible: true });
 const scrollArea = (page: Page) => top(page).locator('.refresh-list').filter({ visible: true });
-
-/** The title searches the page sends (POST "/media/search"), in order, as their JSON bodies. */
-function recordSearches(page: Page): unknown[] {
-  const bodies: unknown[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/movie/media/search') bodies.push(request.postDataJSON());
-  });
-  return bodies;
-}
 
 /**
  * Resolves once every request the page started before this call has been seen: a request sent now is
@@ -53,10 +45,11 @@ async function openDiscover(page: Page): Promise<void> {
 
 test.describe('discover tab', () => {
   test('filters the catalogue by top category and by the chips of its menus', async ({ page }) => {
-    const searches = recordSearches(page);
+    const log = recordRequests(page);
+    const searches = () => log.bodies('/media/search', 'POST');
     await openDiscover(page);
     await expect(cards(page)).toHaveCount(12);
-    expect(searches).toEqual([{ topCode: 'movie', menuCodeList: [], ...page1 }]);
+    expect(searches()).toEqual([{ topCode: 'movie', menuCodeList: [], ...page1 }]);
 
     const tops = top(page).getByTestId('discover-tab').getByRole('tab');
     await expect(tops).toHaveText(['电影', '电视剧', '短剧', '综艺', '动漫']);
@@ -69,10 +62,10 @@ test.describe('discover tab', () => {
     const genres = top(page).locator('.tag-picker').filter({ hasText: '类型:' });
     await tap(genres.getByRole('button', { name: '剧情' }));
     await expect(genres.getByRole('button', { name: '剧情' })).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(() => searches.length).toBe(3);
+    await expect.poll(() => searches().length).toBe(3);
     await tap(genres.getByRole('button', { name: '全部' }));
-    await expect.poll(() => searches.length).toBe(4);
-    expect(searches.slice(1)).toEqual([
+    await expect.poll(() => searches().length).toBe(4);
+    expect(searches().slice(1)).toEqual([
       { topCode: 'tv_series', menuCodeList: [], ...page1 },
       { topCode: 'tv_series', menuCodeList: ['drama'], ...page1 },
       { topCode: 'tv_series', menuCodeList: [], ...page1 },
@@ -81,7 +74,8 @@ test.describe('discover tab', () => {
   });
 
   test('loads the next page only when a scroll comes within 200 px of the end', async ({ page }) => {
-    const searches = recordSearches(page);
+    const log = recordRequests(page);
+    const searches = () => log.bodies('/media/search', 'POST');
     await openDiscover(page);
     await expect(cards(page)).toHaveCount(12);
     await scrollToEnd(scrollArea(page), 0);
@@ -89,23 +83,24 @@ test.describe('discover tab', () => {
 
     await scrollToEnd(scrollArea(page), 250);
     await requestsSeen(page);
-    expect(searches).toHaveLength(2);
+    expect(searches()).toHaveLength(2);
     await scrollToEnd(scrollArea(page), 150);
     await expect(cards(page)).toHaveCount(25);
     await scrollToEnd(scrollArea(page), 0);
     await requestsSeen(page);
-    expect(searches.map((body) => (body as { pageIndex: number }).pageIndex)).toEqual([1, 2, 3]);
+    expect(searches().map((body) => (body as { pageIndex: number }).pageIndex)).toEqual([1, 2, 3]);
   });
 
   test('a pull at the top reloads the first page of the current choice', async ({ page }) => {
-    const searches = recordSearches(page);
+    const log = recordRequests(page);
+    const searches = () => log.bodies('/media/search', 'POST');
     await openDiscover(page);
     await expect(cards(page)).toHaveCount(12);
     await tap(top(page).getByRole('tab', { name: '短剧' }));
     await expect(cards(page)).toHaveCount(6);
     await pullDown(page);
-    await expect.poll(() => searches.length).toBe(3);
-    expect(searches[2]).toEqual({ topCode: 'short_drama', menuCodeList: [], ...page1 });
+    await expect.poll(() => searches().length).toBe(3);
+    expect(searches()[2]).toEqual({ topCode: 'short_drama', menuCodeList: [], ...page1 });
     await expect(cards(page)).toHaveCount(6);
   });
 
@@ -121,13 +116,14 @@ test.describe('discover tab', () => {
 });
 
 test('"新片首映" opens a category page titled so, with the newest films first', async ({ page, request }) => {
-  const searches = recordSearches(page);
+  const log = recordRequests(page);
+  const searches = () => log.bodies('/media/search', 'POST');
   await page.goto('/');
   await tap(top(page).getByTestId('quick-entry-nfp'));
   await expect(top(page).locator('.g-header__title')).toHaveText('新片首映');
   await expect(cards(page)).toHaveCount(12);
   const body = { topCode: 'movie', sortCode: 'newest', menuCodeList: [], ...page1 };
-  expect(searches).toEqual([body]);
+  expect(searches()).toEqual([body]);
   const sorted = top(page).locator('.tag-picker').filter({ hasText: '排序:' });
   await expect(sorted.getByRole('button')).toHaveText(['综合', '最新', '最热', '评分']);
   await expect(sorted.getByRole('button', { name: '最新' })).toHaveAttribute('aria-pressed', 'true');
@@ -136,7 +132,7 @@ test('"新片首映" opens a category page titled so, with the newest films firs
   await expect(cards(page).locator('.movie-grid__title')).toHaveText(newest.data.records.map((record) => record.title));
 
   await tap(sorted.getByRole('button', { name: '评分' }));
-  await expect.poll(() => searches.at(-1)).toEqual({ ...body, sortCode: 'rating' });
+  await expect.poll(() => searches().at(-1)).toEqual({ ...body, sortCode: 'rating' });
   await expect(cards(page)).toHaveCount(12);
 });
 
@@ -176,29 +172,31 @@ test.describe('search', () => {
   });
 
   test('a hot word searches for itself', async ({ page }) => {
-    const searches = recordSearches(page);
+    const log = recordRequests(page);
+    const searches = () => log.bodies('/media/search', 'POST');
     await page.goto('/search');
     await tap(top(page).getByTestId('hot-words').getByRole('button', { name: '归途' }));
     await expect(page).toHaveURL(/\/search\/result\?searchKey=%E5%BD%92%E9%80%94$/);
     await expect(cards(page)).toHaveCount(1);
     await expect(top(page).getByRole('searchbox')).toHaveValue('归途');
-    expect(searches).toEqual([{ searchKey: '归途', ...page1 }]);
+    expect(searches()).toEqual([{ searchKey: '归途', ...page1 }]);
   });
 
   test('an empty search opens the results of the empty key, and a text without matches shows "暂无搜索结果"', async ({ page }) => {
-    const searches = recordSearches(page);
+    const log = recordRequests(page);
+    const searches = () => log.bodies('/media/search', 'POST');
     await page.goto('/search');
     await expect(top(page).getByRole('searchbox')).not.toBeFocused();
     await top(page).getByRole('searchbox').press('Enter');
     await expect(page).toHaveURL(/\/search\/result\?searchKey=$/);
     await expect(cards(page)).toHaveCount(12);
-    expect(searches).toEqual([{ searchKey: '', ...page1 }]);
+    expect(searches()).toEqual([{ searchKey: '', ...page1 }]);
 
     await top(page).getByRole('searchbox').fill('没有这部片');
     await top(page).getByRole('searchbox').press('Enter');
     await expect(top(page).getByText('暂无搜索结果')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
-    expect(searches.at(-1)).toEqual({ searchKey: '没有这部片', ...page1 });
+    expect(searches().at(-1)).toEqual({ searchKey: '没有这部片', ...page1 });
   });
 
   test('a failed first page shows "加载失败" and "重试" loads it', async ({ page }) => {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { SEEDED, standin } from '../test-support/standin-client';
-import { scoped, top } from './support/pages';
+import { scoped, signIn, top } from './support/pages';
 import { tap } from './support/finger';
 
 // Title 1 carries the seeded comments; the others start without any, one per test that writes.
@@ -12,16 +12,6 @@ const MARKUP_ON = 4;
 const tab = (page: Page) => top(page).getByTestId('comment-tab');
 const cards = (page: Page) => tab(page).getByTestId('comment-card');
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-/** Signs in at the first load only, as the app finds a stored user. */
-async function signIn(page: Page): Promise<void> {
-  const user = await standin().session(SEEDED.emailUser.id);
-  await page.addInitScript((record) => {
-    if (sessionStorage.getItem('signed-in') !== null) return;
-    sessionStorage.setItem('signed-in', '1');
-    localStorage.setItem('user_info', record);
-  }, JSON.stringify(user));
-}
 
 async function openComments(page: Page, mediaId: number): Promise<void> {
   await page.goto(`/video/detail?mediaId=${mediaId}`);
@@ -83,7 +73,7 @@ for (const [what, press] of [
 }
 
 test('a signed-in user posts a comment and sees it at the top', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, SEEDED.emailUser.id);
   await openComments(page, POSTED_ON);
   await tap(tab(page).getByTestId('comment-bar'));
   const field = page.getByTestId('comment-field');
@@ -113,7 +103,7 @@ test('"回复" on a reply answers that reply', async ({ page }) => {
   const scope = await scoped(page, 'comments');
   const listed = await page.request.get(`/movie/media/comments?mediaId=${SEEDED.film}&sortType=1&pageIndex=1&pageSize=12`);
   const first = ((await listed.json()) as { data: { records: { id: number; replies: { id: number }[] }[] } }).data.records[0];
-  await signIn(page);
+  await signIn(page, SEEDED.emailUser.id);
   await openComments(page, SEEDED.film);
   const reply = cards(page).first().getByTestId('comment-reply').first();
   await tap(reply.getByRole('button', { name: '回复', exact: true }));

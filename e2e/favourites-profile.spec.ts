@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { scoped, signIn, top } from './support/pages';
+import { recordRequests } from './support/requests';
 import { SEEDED, standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
 import { tap } from './support/finger';
-
-/** Every API request the page makes, as "METHOD /path" under the API base. */
-function recordApi(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/movie/')) sent.push(`${request.method()} ${url.pathname.slice('/movie'.length)}`);
-  });
-  return sent;
-}
 
 /** A fresh account whose favourites are these titles, added as the title page adds them. */
 async function userWithFavourites(titles: number[]): Promise<SignedInUser> {
@@ -29,11 +20,11 @@ const cards = (page: Page) => top(page).locator('.movie-grid__card');
 
 test.describe('favourites', () => {
   test('a guest lands on the sign-in page and the list is never asked for', async ({ page }) => {
-    const sent = recordApi(page);
+    const log = recordRequests(page);
     await page.goto('/favorite');
     await expect(page).toHaveURL(/\/login$/);
     await page.waitForLoadState('networkidle');
-    expect(sent.filter((line) => line.includes('/collection'))).toEqual([]);
+    expect(log.lines().filter((line) => line.includes('/collection'))).toEqual([]);
   });
 
   test('a signed-in user sees the grid of the favourites, newest first; a tap opens the title', async ({ page }) => {
@@ -130,12 +121,12 @@ test.describe('profile', () => {
     await expect(page.getByTestId('upload-progress')).toHaveCount(0);
     await expect(page.locator('.avatar__img')).toHaveAttribute('src', data.iconUrl);
 
-    const sent = recordApi(page);
+    const log = recordRequests(page);
     await page.reload();
     await expect(page).toHaveURL(/\/profile$/);
     await expect(page.locator('.avatar__img')).toHaveAttribute('src', data.iconUrl);
     await expect(rows(page).locator('dd').first()).toHaveText(String(user.id));
-    await expect.poll(() => sent).toContain(`GET /user/${user.id}/detail`);
+    await expect.poll(() => log.lines()).toContain(`GET /user/${user.id}/detail`);
     const detail = await standin().sentRequests({ path: `/movie/user/${user.id}/detail`, limit: 1 });
     expect(detail[0]?.hasToken).toBe(true);
   });

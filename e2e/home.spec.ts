@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { SEEDED, standin } from '../test-support/standin-client';
 import { finger, tap } from './support/finger';
+import { signIn } from './support/pages';
+import { recordRequests } from './support/requests';
 
 const pages = (page: Page) => page.locator('.nav-page');
 const root = (page: Page) => pages(page).first();
@@ -16,16 +18,6 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.locator('[data-first-content]')).toBeAttached();
 }
 
-/** Every API and attribution request the page sends, in order, as "GET /category/top". */
-function recordRequests(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/movie/') || pathname.startsWith('/api/t/')) sent.push(`${request.method()} ${pathname.replace(/^\/movie/, '')}`);
-  });
-  return sent;
-}
-
 /** Links the app hands to the browser to open outside, instead of opening them. */
 async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -37,11 +29,6 @@ async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
     };
   });
   return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
-
-async function signIn(page: Page, userId: number): Promise<void> {
-  const user = await standin().session(userId);
-  await page.addInitScript((record) => localStorage.setItem('user_info', record), JSON.stringify(user));
 }
 
 test.describe('root page', () => {
@@ -113,26 +100,26 @@ test.describe('home tab', () => {
     await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
     // Both settings loads are slow: the one of the start-up and the home's own.
     await standin().armFault({ path: '/movie/user/custom/config', scope, delayMs: 2000, times: 2 });
-    const sent = recordRequests(page);
+    const log = recordRequests(page, { kinds: ['api', 'attribution'] });
     await page.goto('/root');
-    await expect.poll(() => sent.includes('GET /media/home/custom/classify/1/3')).toBe(true);
+    await expect.poll(() => log.lines().includes('GET /media/home/custom/classify/1/3')).toBe(true);
     // banners and sections are asked for while the settings are still on their way, and wait for them
     await expect(centre(page)).toHaveCount(0);
     await expect(page.locator('[data-first-content]')).toHaveCount(0);
     await expect(page.locator('[data-first-content]')).toContainText('精彩导视');
     await expect(centre(page)).toHaveAttribute('data-banner-id', '1');
 
-    await expect.poll(() => sent.includes('POST /api/t/u')).toBe(true);
-    const from = (request: string, start: number) => sent.indexOf(request, start);
-    const categories = sent.indexOf('GET /category/top');
+    await expect.poll(() => log.lines().includes('POST /api/t/u')).toBe(true);
+    const from = (request: string, start: number) => log.lines().indexOf(request, start);
+    const categories = log.lines().indexOf('GET /category/top');
     // The one history request is the start-up's, which the home shows rather than asking again.
-    const history = sent.indexOf('POST /event/watch/history');
+    const history = log.lines().indexOf('POST /event/watch/history');
     const settings = from('GET /user/custom/config', history);
     const banners = from('GET /banner/list', categories);
     const sections = from('GET /media/home/custom/classify/1/3', banners);
     expect([categories, history, settings, banners, sections].every((index) => index >= 0)).toBe(true);
-    expect(sent.filter((request) => request === 'POST /event/watch/history')).toHaveLength(1);
-    expect(sent.indexOf('POST /api/t/u')).toBeGreaterThan(categories);
+    expect(log.lines().filter((request) => request === 'POST /event/watch/history')).toHaveLength(1);
+    expect(log.lines().indexOf('POST /api/t/u')).toBeGreaterThan(categories);
     await expect(page.getByTestId('category-chips').locator('button')).toHaveText(['电影', '电视剧', '短剧', '综艺', '动漫']);
   });
 
@@ -199,7 +186,7 @@ test.describe('home tab', () => {
   });
 
   test('the sections: "精彩导视" and "每日推荐" in their rows, pages loaded on pull-up to "已经到底啦~"; a card opens its title', async ({ page }) => {
-    const sent = recordRequests(page);
+    const log = recordRequests(page, { kinds: ['api', 'attribution'] });
     await openHome(page);
     const sections = page.getByTestId('home-section');
     await expect(sections).toHaveCount(3);
@@ -219,7 +206,7 @@ test.describe('home tab', () => {
     }
     await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await expect(page.getByText('已经到底啦~')).toBeVisible();
-    expect(sent.filter((request) => request.startsWith('GET /media/home/custom/classify/'))).toEqual([
+    expect(log.lines().filter((request) => request.startsWith('GET /media/home/custom/classify/'))).toEqual([
       'GET /media/home/custom/classify/1/3',
       'GET /media/home/custom/classify/2/3',
       'GET /media/home/custom/classify/3/3',
@@ -283,14 +270,14 @@ test.describe('the home when its requests fail', () => {
 
 test.describe('first launch and update offer', () => {
   test('a first start sends one install report and stores the version; a restart with it sends none', async ({ page }) => {
-    const sent = recordRequests(page);
+    const log = recordRequests(page, { kinds: ['api', 'attribution'] });
     await openHome(page);
-    await expect.poll(() => sent.filter((request) => request === 'GET /api/t/i')).toHaveLength(1);
+    await expect.poll(() => log.lines().filter((request) => request === 'GET /api/t/i')).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('last_app_version'))).toBe('1.0.0');
     await page.reload();
-    await expect.poll(() => sent.filter((request) => request === 'POST /api/t/u')).toHaveLength(2);
+    await expect.poll(() => log.lines().filter((request) => request === 'POST /api/t/u')).toHaveLength(2);
     await expect(page.locator('[data-first-content]')).toBeAttached();
-    expect(sent.filter((request) => request === 'GET /api/t/i')).toHaveLength(1);
+    expect(log.lines().filter((request) => request === 'GET /api/t/i')).toHaveLength(1);
   });
 
   async function offer(page: Page, reply: Record<string, unknown>): Promise<void> {

@@ -1,22 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { scoped } from './support/pages';
-import { SEEDED, standin, type SignedInUser } from '../test-support/standin-client';
+import { scoped, signIn } from './support/pages';
+import { recordRequests } from './support/requests';
+import { SEEDED, standin } from '../test-support/standin-client';
 import { tap } from './support/finger';
-
-/** Every API request the page makes, as "METHOD /path" under the API base. */
-function recordApi(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/movie/')) sent.push(`${request.method()} ${url.pathname.slice('/movie'.length)}`);
-  });
-  return sent;
-}
-
-async function signIn(page: Page, user: SignedInUser): Promise<void> {
-  await page.addInitScript((record) => localStorage.setItem('user_info', record), JSON.stringify(user));
-}
 
 const followButton = (page: Page) => page.getByTestId('follow-button');
 
@@ -42,7 +29,7 @@ test.describe('member page', () => {
     const scope = await scoped(page, 'members');
     const fan = await standin().registerAccount({ email: `fan-${Date.now()}@mail.example` });
     await signIn(page, fan);
-    const sent = recordApi(page);
+    const log = recordRequests(page);
     await page.goto('/member/10');
     await expect(followButton(page)).toHaveText('关注');
     await expect(followButton(page)).toHaveCSS('color', 'rgb(0, 192, 255)');
@@ -55,14 +42,14 @@ test.describe('member page', () => {
     ]) {
       // The reload is held back a little, so that the toast can be seen to wait for it.
       await standin().armFault({ path: '/movie/user/10/detail', method: 'GET', delayMs: 1000, scope });
-      sent.length = 0;
+      log.clear();
       const reload = page.waitForRequest((request) => request.url().endsWith('/movie/user/10/detail'));
       await tap(followButton(page));
       await reload;
       await expect(page.getByText(step.toast)).toHaveCount(0);
       await expect(page.getByText(step.toast)).toBeVisible();
       // The home below may still be loading its own banners and sections meanwhile: only the member's count.
-      const own = sent.filter((request) => / \/(follow|user)\//.test(request));
+      const own = log.lines().filter((request) => / \/(follow|user)\//.test(request));
       expect(own).toEqual([`POST ${step.path}`, 'GET /user/10/detail']);
       const [text, color, border] = step.look;
       await expect(followButton(page)).toHaveText(text);
@@ -87,7 +74,7 @@ test.describe('member page', () => {
       const scope = await scoped(page, 'members');
       const fan = await standin().registerAccount({ email: `failing-${Date.now()}@mail.example` });
       await signIn(page, fan);
-      const sent = recordApi(page);
+      const log = recordRequests(page);
       await page.goto('/member/11');
       await expect(followButton(page)).toHaveText('关注');
       await standin().armFault({ path: '/movie/follow/follow/11', status: 500, scope });
@@ -95,7 +82,7 @@ test.describe('member page', () => {
       await expect(page.getByText('操作失败')).toBeVisible();
       await expect(page.getByText('关注成功')).toHaveCount(0);
       await expect(followButton(page)).toHaveText('关注');
-      expect(sent.slice(-2)).toEqual(['POST /follow/follow/11', 'GET /user/11/detail']);
+      expect(log.lines().slice(-2)).toEqual(['POST /follow/follow/11', 'GET /user/11/detail']);
     });
   });
 
@@ -118,11 +105,11 @@ test.describe('member page', () => {
 
   test('an id that is not a number sends nothing and shows the empty profile', async ({ page }) => {
     await signIn(page, await standin().session(SEEDED.phoneUser.id));
-    const sent = recordApi(page);
+    const log = recordRequests(page);
     await page.goto('/member/..%2Faccount%2Flogout');
     await expect(page.getByRole('tab', { name: '全部' })).toBeVisible();
     await page.waitForLoadState('networkidle');
-    expect(sent.filter((line) => /\/detail$|\/logout$|\/follow\//.test(line))).toEqual(
+    expect(log.lines().filter((line) => /\/detail$|\/logout$|\/follow\//.test(line))).toEqual(
       // the signed-in user's own detail, asked at start-up
       [`GET /user/${SEEDED.phoneUser.id}/detail`],
     );
@@ -139,18 +126,18 @@ test.describe('follow lists', () => {
     ['x', '我的粉丝', '/follow/7/followers'],
   ]) {
     test(`type "${type}" is titled ${title} and asks for ${path}`, async ({ page }) => {
-      const sent = recordApi(page);
+      const log = recordRequests(page);
       await page.goto(`/member_list?id=7&type=${type}`);
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      await expect.poll(() => sent).toContain(`GET ${path}`);
+      await expect.poll(() => log.lines()).toContain(`GET ${path}`);
     });
   }
 
   test('opened without parameters: titled 我的粉丝, nothing asked', async ({ page }) => {
-    const sent = recordApi(page);
+    const log = recordRequests(page);
     await page.goto('/member_list');
     await expect(page.getByRole('heading', { name: '我的粉丝' })).toBeVisible();
     await page.waitForLoadState('networkidle');
-    expect(sent.filter((line) => line.includes('/follow/'))).toEqual([]);
+    expect(log.lines().filter((line) => line.includes('/follow/'))).toEqual([]);
   });
 });

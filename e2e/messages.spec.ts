@@ -1,26 +1,16 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { pullDown, scoped, scrollUntil, signIn, top } from './support/pages';
-import { standin, type SignedInUser } from '../test-support/standin-client';
+import { recordRequests, type RequestLog } from './support/requests';
+import { standin } from '../test-support/standin-client';
 import { tap } from './support/finger';
 
 /** A seeded member with 17 comments of their own and 17 replies to them: two pages of each. */
 const WRITER = 13;
 
-/** The message list requests the page makes, as paths under the API base. */
-function recordMessages(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (/^\/movie\/(user\/(my-comments|replies-to-me)|system\/im)\//.test(pathname)) sent.push(pathname.slice('/movie'.length));
-  });
-  return sent;
-}
-
-/** Signs in as `user`, or as the seeded writer. */
-async function signInAs(page: Page, user?: SignedInUser): Promise<void> {
-  await signIn(page, user ?? (await standin().session(WRITER)));
-}
+/** The message list requests in `log`, as paths under the API base. */
+const messageLists = (log: RequestLog) =>
+  log.sent.map((request) => request.path).filter((path) => /^\/(user\/(my-comments|replies-to-me)|system\/im)\//.test(path));
 
 /** Answers the stand-in's reply to `pattern` changed by `change`. */
 async function rewrite(page: Page, pattern: string, change: (data: Record<string, unknown>) => unknown): Promise<void> {
@@ -34,7 +24,7 @@ async function rewrite(page: Page, pattern: string, change: (data: Record<string
 const rows = (page: Page) => page.getByTestId('message-row');
 
 test('the hub\'s three rows open their lists', async ({ page }) => {
-  await signInAs(page);
+  await signIn(page, WRITER);
   await page.goto('/message');
   await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
   for (const [label, type] of [
@@ -56,24 +46,24 @@ for (const [type, kind, path, pagesAsText] of [
   ['1', 'replies to me', '/user/replies-to-me', true],
 ] as const) {
   test(`${kind} page by 10 to "No more data" (page count ${pagesAsText ? 'as text' : 'as a number'})`, async ({ page }) => {
-    await signInAs(page);
+    await signIn(page, WRITER);
     if (pagesAsText) await rewrite(page, `**/movie${path}/**`, (data) => ({ ...data, pages: String(data.pages) }));
-    const sent = recordMessages(page);
+    const log = recordRequests(page);
     await page.goto(`/message/detail?type=${type}`);
     await expect(rows(page).first()).toBeVisible();
     await scrollUntil(page, 'No more data');
     await expect(rows(page)).toHaveCount(17);
-    expect(sent).toEqual([`${path}/1/10`, `${path}/2/10`]);
+    expect(messageLists(log)).toEqual([`${path}/1/10`, `${path}/2/10`]);
   });
 }
 
 test('the system list comes whole, with local dates, and no load-more', async ({ page }) => {
-  await signInAs(page);
+  await signIn(page, WRITER);
   await rewrite(page, '**/movie/system/im/broadcasts', (data) => {
     const [first, second, ...rest] = data as unknown as Record<string, unknown>[];
     return [{ ...first, createdAt: 0 }, { id: second.id, read: false }, ...rest];
   });
-  const sent = recordMessages(page);
+  const log = recordRequests(page);
   await page.goto('/message/detail?type=2');
   await expect(rows(page)).toHaveCount(5);
   await expect(rows(page).first().locator('time')).toHaveText('1970-01-01 08:00');
@@ -84,7 +74,7 @@ test('the system list comes whole, with local dates, and no load-more', async ({
   await top(page).locator('.refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await page.waitForLoadState('networkidle');
   for (const footer of ['Pull up Load more', 'Loading…', 'No more data']) await expect(top(page).getByText(footer)).toHaveCount(0);
-  expect(sent).toEqual(['/system/im/broadcasts']);
+  expect(messageLists(log)).toEqual(['/system/im/broadcasts']);
 });
 
 for (const [type, kind] of [
@@ -93,7 +83,7 @@ for (const [type, kind] of [
   ['2', 'the system list'],
 ]) {
   test(`an empty first page of ${kind} shows "暂无数据"`, async ({ page }) => {
-    await signInAs(page, await standin().registerAccount({ email: `quiet-${type}-${Date.now()}@mail.example` }));
+    await signIn(page, await standin().registerAccount({ email: `quiet-${type}-${Date.now()}@mail.example` }));
     if (type === '2') await rewrite(page, '**/movie/system/im/broadcasts', () => []);
     await page.goto(`/message/detail?type=${type}`);
     await expect(page.getByText('暂无数据')).toBeVisible();
@@ -106,7 +96,7 @@ test.describe(() => {
 
   test('a failed first load shows "加载失败", and "重试" loads the list', async ({ page }) => {
     const scope = await scoped(page, 'messages');
-    await signInAs(page);
+    await signIn(page, WRITER);
     await standin().armFault({ path: '/movie/user/my-comments/1/10', status: 500, scope });
     await page.goto('/message/detail?type=0');
     await expect(page.getByText('加载失败')).toBeVisible();
@@ -117,7 +107,7 @@ test.describe(() => {
 
   test('a failed refresh keeps the rows and says so in the header', async ({ page }) => {
     const scope = await scoped(page, 'messages');
-    await signInAs(page);
+    await signIn(page, WRITER);
     await page.goto('/message/detail?type=1');
     await scrollUntil(page, 'No more data');
     await standin().armFault({ path: '/movie/user/replies-to-me/1/10', status: 500, scope });
@@ -128,21 +118,21 @@ test.describe(() => {
 
   test('a failed further page shows "Load Failed" and a tap asks for the same page again', async ({ page }) => {
     const scope = await scoped(page, 'messages');
-    await signInAs(page);
+    await signIn(page, WRITER);
     await standin().armFault({ path: '/movie/user/my-comments/2/10', status: 500, scope });
-    const sent = recordMessages(page);
+    const log = recordRequests(page);
     await page.goto('/message/detail?type=0');
     await scrollUntil(page, 'Load Failed');
     await expect(rows(page)).toHaveCount(10);
     await tap(page.getByText('Load Failed'));
     await scrollUntil(page, 'No more data');
     await expect(rows(page)).toHaveCount(17);
-    expect(sent).toEqual(['/user/my-comments/1/10', '/user/my-comments/2/10', '/user/my-comments/2/10']);
+    expect(messageLists(log)).toEqual(['/user/my-comments/1/10', '/user/my-comments/2/10', '/user/my-comments/2/10']);
   });
 });
 
 test('a message holding markup shows it as text, and a row without a name or text shows nothing for them', async ({ page }) => {
-  await signInAs(page);
+  await signIn(page, WRITER);
   const markup = '<img src=x onerror="window.__injected=1"><b>粗体</b>';
   await rewrite(page, '**/movie/user/my-comments/1/10', (data) => {
     const [first, second, ...rest] = data.records as Record<string, unknown>[];

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { scoped, top } from './support/pages';
+import { scoped, signIn, top } from './support/pages';
+import { recordRequests } from './support/requests';
 import { md5, SEEDED, standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
 import { finger, tap } from './support/finger';
 
@@ -48,7 +49,7 @@ async function serverSettings(user: SignedInUser): Promise<Record<string, string
 
 /** Opens the app at the root with `user` stored, once its start-up load (up to the settings) has ended. */
 async function start(page: Page, user?: SignedInUser): Promise<void> {
-  if (user) await page.addInitScript((record) => localStorage.setItem('user_info', record), JSON.stringify(user));
+  if (user) await signIn(page, user);
   const settingsLoaded = user
     ? page.waitForResponse((response) => response.url().includes('/movie/user/custom/config?'))
     : Promise.resolve();
@@ -423,12 +424,11 @@ test.describe('support pages', () => {
     await message.fill('🎬'.repeat(498) + '好看吗');
     await expect(contact.getByTestId('message-counter')).toHaveText('500/500');
     await expect(message).toHaveValue('🎬'.repeat(498) + '好看');
-    const sent: string[] = [];
-    page.on('request', (request) => sent.push(request.url()));
+    const log = recordRequests(page, { kinds: 'all' });
     await tap(contact.getByRole('button', { name: '发送给我们' }));
     await expect(toast(page)).toHaveText('发送成功');
     await expect(message).toHaveValue('🎬'.repeat(498) + '好看');
-    expect(sent).toEqual([]);
+    expect(log.lines()).toEqual([]);
   });
 
   test('the help centre shows the same 20 questions under each of its five topics', async ({ page }) => {

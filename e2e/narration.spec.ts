@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { standin } from '../test-support/standin-client';
 import { finger, tap } from './support/finger';
 import { test, expect } from './support/fixtures';
+import { recordRequests } from './support/requests';
 import { scoped } from './support/pages';
 
 const pages = (page: Page) => page.locator('.nav-page');
@@ -232,6 +233,31 @@ test('"全屏观看" shows the full-screen overlay: −10 s near the start, the 
   await expect(clip(page, 0).getByTestId('portrait-overlay')).toBeVisible();
 });
 
+test('in full screen a tap on the brightness bar holds it until a drag on it ends, and the drag dims the app', async ({ page }) => {
+  await openNarration(page);
+  await tap(clip(page, 0).getByRole('button', { name: '全屏观看' }));
+  const overlay = clip(page, 0).getByTestId('full-screen-overlay');
+  const bar = overlay.getByRole('slider', { name: '亮度' });
+  const fill = bar.locator('.value-bar__track');
+  const controls = overlay.getByTestId('fs-controls');
+  await expect(bar).toHaveAttribute('aria-valuenow', '100');
+
+  await tap(bar);
+  await expect(fill).toBeVisible();
+  await expect(controls).toBeHidden();
+  await expect(overlay.getByRole('slider', { name: '音量' }).locator('.value-bar__track')).toHaveCount(0);
+
+  // A third of the bar down: the value falls by half the finger's way, and the app dims with it.
+  await finger(page).drag({ locator: bar, at: { x: 0.5, y: 0.3 } }, { locator: bar, at: { x: 0.5, y: 0.6 } }, { steps: 10 });
+  await expect(fill).toBeHidden();
+  await expect(controls).toBeVisible();
+  const value = Number(await bar.getAttribute('aria-valuenow'));
+  expect(value).toBeGreaterThan(40);
+  expect(value).toBeLessThan(60);
+  const opacity = Number(await page.getByTestId('dimming-layer').evaluate((layer) => layer.style.opacity));
+  expect(opacity).toBeCloseTo((1 - value / 100) * 0.85, 1);
+});
+
 test('turning the phone to landscape and back keeps the same video element playing', async ({ page }) => {
   await openNarration(page);
   await expect.poll(() => playing(video(page, 0))).toBe(true);
@@ -252,18 +278,15 @@ test.describe('live TV', () => {
   const channel = (page: Page, name: string) => page.getByTestId('live-channels').getByRole('button', { name });
 
   test('plays the first channel, switches on a tap, and its back arrow gives a fresh root', async ({ page }) => {
-    const streams: string[] = [];
-    page.on('request', (request) => {
-      const match = /\/media\/hls\/(\w+)\/720\/index\.m3u8$/.exec(new URL(request.url()).pathname);
-      if (match) streams.push(match[1]!);
-    });
+    const media = recordRequests(page, { kinds: ['media'] });
+    const streams = () => media.sent.flatMap((request) => /^\/media\/hls\/(\w+)\/720\/index\.m3u8$/.exec(request.path)?.[1] ?? []);
     await page.goto('/live');
     await expect(pages(page)).toHaveCount(2);
     await pages(page).first().evaluate((element) => (element.dataset.marker = 'first root'));
     await expect(channel(page, '新闻一台')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: '新闻', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => playing(liveVideo(page))).toBe(true);
-    expect(streams).toEqual(['grid']);
+    expect(streams()).toEqual(['grid']);
     await shoot(page, 'live');
 
     await tap(page.getByRole('button', { name: '体育', exact: true }));
@@ -272,11 +295,11 @@ test.describe('live TV', () => {
     await expect(page.getByTestId('live-channels').locator('[aria-pressed="true"]')).toHaveCount(0);
     await tap(channel(page, '体育二台'));
     await expect(channel(page, '体育二台')).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(() => streams).toEqual(['grid', 'grid']);
+    await expect.poll(streams).toEqual(['grid', 'grid']);
     await tap(page.getByRole('button', { name: '新闻', exact: true }));
     await tap(channel(page, '财经频道'));
     // without the proxy, "origin_url"
-    await expect.poll(() => streams).toEqual(['grid', 'grid', 'clock']);
+    await expect.poll(streams).toEqual(['grid', 'grid', 'clock']);
     await expect.poll(() => playing(liveVideo(page))).toBe(true);
 
     await tap(page.getByTestId('live-back'));

@@ -2,13 +2,13 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { tap } from './support/finger';
 import { SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
-import { drawnBy, top } from './support/pages';
+import { drawnBy, signIn, top } from './support/pages';
 
 const overlay = (page: Page) => top(page).getByTestId('danmaku-overlay');
 
 test('on a busy title, the danmaku the viewer sends in portrait shows once a row frees', async ({ page }) => {
   const user = await standin().registerAccount({ email: uniqueEmail() });
-  await page.addInitScript((text) => localStorage.setItem('user_info', text), JSON.stringify(user));
+  await signIn(page, user);
   await page.goto(`/video/detail?mediaId=${SEEDED.film}`);
   await expect(top(page).getByTestId('player-box')).toBeVisible();
   // Every row of the small portrait overlay is taken by the title's own danmaku.

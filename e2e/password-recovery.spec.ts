@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { top } from './support/pages';
+import { captchaKey, recordRequests, type RequestLog } from './support/requests';
 import { KNOWN_PASSWORD, md5, standin, uniqueEmail, uniquePhone } from '../test-support/standin-client';
 import { tap } from './support/finger';
 
@@ -13,25 +14,14 @@ const loginForm = (page: Page) => page.getByRole('tabpanel');
 
 const NEW_PASSWORD = 'new12345';
 
-/** The key of the captcha the page fetched last. */
-function watchCaptcha(page: Page): () => string | undefined {
-  let key: string | undefined;
-  page.on('response', async (response) => {
-    if (new URL(response.url()).pathname !== '/movie/account/captcha') return;
-    const reply = (await response.json()) as { data?: { captchaKey?: string } };
-    key = reply.data?.captchaKey ?? key;
-  });
-  return () => key;
-}
-
 /** Fills the sign-in form on its e-mail or phone tab and taps "登录". */
-async function signIn(page: Page, captchaKey: () => string | undefined, account: string, password: string, phone: boolean): Promise<void> {
+async function submitSignIn(page: Page, api: RequestLog, account: string, password: string, phone: boolean): Promise<void> {
   if (!phone) await tap(page.getByRole('tab', { name: '其他方式登录' }));
   await loginForm(page).getByPlaceholder(phone ? '请输入您的手机号' : '请输入您的邮箱').fill(account);
   await loginForm(page).getByPlaceholder('请输入您的密码').fill(password);
   await expect(loginForm(page).getByTestId('captcha-image')).toHaveAttribute('data-state', 'ready');
-  await expect.poll(captchaKey).toBeTruthy();
-  await loginForm(page).getByPlaceholder('请输入验证码').fill(await standin().captchaText(captchaKey()));
+  await expect.poll(() => captchaKey(api)).toBeTruthy();
+  await loginForm(page).getByPlaceholder('请输入验证码').fill(await standin().captchaText(captchaKey(api)));
   await tap(page.getByTestId('login-button'));
 }
 
@@ -72,7 +62,7 @@ test('opens in e-mail mode; an empty account is warned of in both modes; the tex
 
 test('a full reset by e-mail from the sign-in page: still a guest, back on the sign-in page, the new password signs in', async ({ page }) => {
   await page.clock.install();
-  const captchaKey = watchCaptcha(page);
+  const api = recordRequests(page, { replies: ['/account/captcha'] });
   const address = uniqueEmail();
   await standin().registerAccount({ email: address });
   await page.goto('/login');
@@ -97,11 +87,11 @@ test('a full reset by e-mail from the sign-in page: still a guest, back on the s
   await tap(button(page, '完成'));
   await expect(page).toHaveURL(/\/login$/);
   await expect(pages(page)).toHaveCount(2);
-  await signIn(page, captchaKey, address, KNOWN_PASSWORD, false);
+  await submitSignIn(page, api, address, KNOWN_PASSWORD, false);
   await expect(toasts(page)).toHaveText('用户名或密码错误');
   await loginForm(page).getByPlaceholder('请输入您的密码').fill(NEW_PASSWORD);
-  await expect.poll(captchaKey).toBeTruthy();
-  await loginForm(page).getByPlaceholder('请输入验证码').fill(await standin().captchaText(captchaKey()));
+  await expect.poll(() => captchaKey(api)).toBeTruthy();
+  await loginForm(page).getByPlaceholder('请输入验证码').fill(await standin().captchaText(captchaKey(api)));
   await tap(page.getByTestId('login-button'));
   await expect(toasts(page)).toHaveText('登录成功');
   // after a recovery the sign-in leads to a fresh root
@@ -113,7 +103,7 @@ test('a full reset by phone from a deep link: "完成" puts the sign-in page in 
   await page.clock.install();
   const scope = `recovery-${test.info().testId}`;
   await page.setExtraHTTPHeaders({ 'x-standin-scope': scope });
-  const captchaKey = watchCaptcha(page);
+  const api = recordRequests(page, { replies: ['/account/captcha'] });
   const number = uniquePhone();
   await standin().registerAccount({ phone: number, countryCode: '+86' });
   await page.goto('/forgot_password');
@@ -148,7 +138,7 @@ test('a full reset by phone from a deep link: "完成" puts the sign-in page in 
   await tap(button(page, '完成'));
   await expect(page).toHaveURL(/\/login$/);
   await expect(pages(page)).toHaveCount(2);
-  await signIn(page, captchaKey, number, NEW_PASSWORD, true);
+  await submitSignIn(page, api, number, NEW_PASSWORD, true);
   await expect(toasts(page)).toHaveText('登录成功');
   await expect(page).toHaveURL(/\/root$/);
   await expect(pages(page)).toHaveCount(1);
@@ -169,10 +159,8 @@ test('the new password is checked in order, with its own texts, before anything 
   const password = top(page).getByPlaceholder('请输入新密码');
   const repeat = top(page).getByPlaceholder('请输再次输入密码');
   const mismatch = top(page).getByText('* 两次密码不一致');
-  const resets: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/account/reset/password/by/key/')) resets.push(request.url());
-  });
+  const api = recordRequests(page);
+  const resets = () => api.sent.filter((request) => request.path.startsWith('/account/reset/password/by/key/'));
   const steps: [() => Promise<void>, string][] = [
     [async () => undefined, '请输入密码'],
     [() => password.fill('abcdefgh'), '密码为8-16位字母和数字'],
@@ -189,13 +177,13 @@ test('the new password is checked in order, with its own texts, before anything 
   await expect(mismatch).toBeHidden();
   await repeat.fill('');
   await expect(mismatch).toBeVisible();
-  expect(resets).toEqual([]);
+  expect(resets()).toEqual([]);
 
   await repeat.fill(NEW_PASSWORD);
   await tap(button(page, '确定'));
   await expect(top(page).getByText('恭喜你！')).toBeVisible();
-  expect(resets).toHaveLength(1);
-  expect(new URL(resets[0] ?? '').searchParams.get('password')).toBe(md5(NEW_PASSWORD));
+  expect(resets()).toHaveLength(1);
+  expect(resets()[0]?.query.get('password')).toBe(md5(NEW_PASSWORD));
 });
 
 test('a reset key holding "/", "?" or "#" reaches the service as one path segment', async ({ page }) => {

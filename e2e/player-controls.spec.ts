@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
 import { finger, tap } from './support/finger';
 import { drawnBy, scoped, signIn, top } from './support/pages';
+import { recordRequests } from './support/requests';
 
 const shots = '/tmp/shots-controls';
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
@@ -154,19 +155,15 @@ async function tapBack(page: Page): Promise<void> {
 test('the inline back arrow records one pause with the position and, opened by a link, goes to a fresh root', async ({ page }) => {
   const user = await standin().registerAccount({ email: uniqueEmail() }, '看剧的人');
   await signIn(page, user);
-  const pauses: { value: string }[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname !== '/movie/event/save') return;
-    const body = JSON.parse(request.postData() ?? '{}') as { eventType?: string; value: string };
-    if (body.eventType === 'PAUSE') pauses.push(body);
-  });
+  const api = recordRequests(page);
+  const pauses = () => api.bodies<{ eventType?: string; value: string }>('/event/save').filter((body) => body.eventType === 'PAUSE');
   await openPlaying(page, SEEDED.film);
   const back = inline(page).getByTestId('controls-back');
   await showControls(page);
   await tap(back);
   await expect(page).toHaveURL(/\/root/);
-  await expect.poll(() => pauses.length).toBe(1);
-  const value = JSON.parse(pauses[0].value) as { current: number; duration: number };
+  await expect.poll(() => pauses().length).toBe(1);
+  const value = JSON.parse(pauses()[0].value) as { current: number; duration: number };
   expect(value.current).toBeGreaterThanOrEqual(1);
   expect(value.duration).toBeGreaterThan(0);
 });
@@ -202,20 +199,18 @@ test('in full screen the speed panel sets 1.5x and the episode panel lists "第N
 
 test.describe('the inline back arrow', () => {
   test('from the root replaces the stack with a fresh root, which loads its sections again', async ({ page }) => {
-    let banners = 0;
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/movie/banner/list') banners++;
-    });
+    const api = recordRequests(page);
+    const banners = () => api.to('/banner/list').length;
     await page.goto('/root');
     const card = top(page).locator('.guide-section__card').first();
     await tap(card);
     await expect(page).toHaveURL(/\/video\/detail\?mediaId=\d+$/);
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
-    const before = banners;
+    const before = banners();
     await tapBack(page);
     await expect(page).toHaveURL(/\/root$/);
     await expect(pages(page)).toHaveCount(1);
-    await expect.poll(() => banners).toBe(before + 1);
+    await expect.poll(banners).toBe(before + 1);
   });
 
   test('takes no tap while its page fades out after the browser went back', async ({ page }) => {
@@ -352,11 +347,8 @@ test('in full screen danmaku cross the picture; the pill sends one there, and "�
 });
 
 test('the resolution button opens the picker; a choice loads the episodes of that resolution', async ({ page }) => {
-  const lists: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/movie/media/video/list') lists.push(url.searchParams.get('resolutionCode') ?? '');
-  });
+  const api = recordRequests(page);
+  const lists = () => api.to('/media/video/list').map((request) => request.query.get('resolutionCode') ?? '');
   await openPlaying(page, SEEDED.filmWithTwoLines);
   const button = top(page).getByTestId('resolution-button');
   await expect(button).toHaveText('1080P');
@@ -372,9 +364,9 @@ test('the resolution button opens the picker; a choice loads the episodes of tha
     })
     .toEqual([422, 844]);
   await page.screenshot({ path: `${shots}/resolution-picker.png` });
-  const before = lists.length;
+  const before = lists().length;
   await tap(rows.nth(1));
   await expect(page.getByTestId('resolution-picker')).toBeHidden();
   await expect(button).toHaveText('720P');
-  await expect.poll(() => lists.slice(before)).toEqual(['720']);
+  await expect.poll(() => lists().slice(before)).toEqual(['720']);
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { recordRequests } from './support/requests';
 import { Harness, root } from '../test-support/harness/build-harness';
 
 const STREAM = '/media/hls/test-pattern/index.m3u8';
@@ -14,13 +15,10 @@ test.beforeAll(async () => {
 
 test.afterAll(() => harness.remove());
 
-async function openHarness(page: Page): Promise<string[]> {
-  const streamHeaders: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/media/')) streamHeaders.push(...Object.keys(request.headers()));
-  });
+async function openHarness(page: Page): Promise<() => string[]> {
+  const media = recordRequests(page, { kinds: ['media'] });
   await harness.open(page, 'playerHarness');
-  return streamHeaders;
+  return () => media.sent.flatMap((request) => Object.keys(request.headers));
 }
 
 const log = (page: Page) => page.evaluate(() => window.playerHarness.log.slice());
@@ -53,12 +51,11 @@ test('the shared player plays a stream to its end and reports it; stop() reports
   expect(await page.evaluate(() => window.playerHarness.state())).toMatchObject({ position: 0, duration: 0, playing: false });
 
   expect(events.some((entry) => entry.startsWith('error'))).toBe(false);
-  expect(streamHeaders.map((name) => name.toLowerCase())).not.toContain('token');
+  expect(streamHeaders().map((name) => name.toLowerCase())).not.toContain('token');
 });
 
 test('a second opening while the first is still loading wins', async ({ page }) => {
-  const requested: string[] = [];
-  page.on('request', (request) => requested.push(request.url()));
+  const media = recordRequests(page, { kinds: ['media'] });
   await page.route('**/media/hls/slow/index.m3u8', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const playlist = readFileSync(join(root, 'server/media/hls/test-pattern/index.m3u8'), 'utf8')
@@ -78,7 +75,7 @@ test('a second opening while the first is still loading wins', async ({ page }) 
 
   await expect.poll(() => log(page), { timeout: 10_000 }).toContain('completed true');
   await page.waitForTimeout(1600);
-  expect(requested.filter((url) => url.includes('?first'))).toEqual([]);
+  expect(media.sent.filter((request) => request.url.search === '?first')).toEqual([]);
   const events = await log(page);
   expect(events.filter((entry) => entry === 'playing true')).toHaveLength(1);
   expect(events.some((entry) => entry.startsWith('error'))).toBe(false);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { scoped, top } from './support/pages';
+import { recordRequests, type RequestLog } from './support/requests';
 import { SEEDED, md5, standin, uniqueEmail, uniquePhone } from '../test-support/standin-client';
 import { finger, tap } from './support/finger';
 
@@ -14,24 +15,9 @@ const title = (page: Page) => top(page).getByRole('heading', { level: 1 });
 
 const PASSWORD = 'abc12345';
 
-interface Api {
-  /** Method and path (without "/movie") of every API request, in the order sent. */
-  sent: string[];
-  /** The JSON bodies of the registration requests. */
-  registrations: Record<string, unknown>[];
-}
-
-function watchApi(page: Page): Api {
-  const api: Api = { sent: [], registrations: [] };
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/movie/')) return;
-    const path = url.pathname.slice('/movie'.length);
-    api.sent.push(`${request.method()} ${path}`);
-    if (path.startsWith('/account/register/')) api.registrations.push(JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
-  });
-  return api;
-}
+/** The JSON bodies of the registration requests in `api`. */
+const registrations = (api: RequestLog) =>
+  api.sent.filter((request) => request.path.startsWith('/account/register/')).map((request) => request.body as Record<string, unknown>);
 
 /** Step 0 on the phone tab with "+86" and a fresh number, up to the code step. */
 async function toCodeStep(page: Page, number: string): Promise<void> {
@@ -43,7 +29,7 @@ async function toCodeStep(page: Page, number: string): Promise<void> {
 
 test('a guest registers by phone from the sign-in page, is signed in at a fresh root, and back does not return', async ({ page }) => {
   await page.clock.install();
-  const api = watchApi(page);
+  const api = recordRequests(page);
   const number = uniquePhone();
   await page.goto('/login');
   await tap(top(page).getByRole('button', { name: '注册', exact: true }));
@@ -85,7 +71,7 @@ test('a guest registers by phone from the sign-in page, is signed in at a fresh 
   await expect(toasts(page)).toHaveText('注册成功');
   await expect(page).toHaveURL(/\/root$/);
   await expect(pages(page)).toHaveCount(1);
-  expect(api.registrations).toEqual([
+  expect(registrations(api)).toEqual([
     expect.objectContaining({ username: number, nickName: '新朋友', password: md5(PASSWORD), phone: number, verifyType: 'sms' }),
   ]);
   await expect.poll(async () => (await standin().reports()).attribution.some((report) => report.kind === 'register' && report.query.account === number)).toBe(true);
@@ -99,7 +85,7 @@ test('a guest registers by phone from the sign-in page, is signed in at a fresh 
 });
 
 test('by e-mail: the address is checked first, then its form, then a code goes; the body has no "phone"', async ({ page }) => {
-  const api = watchApi(page);
+  const api = recordRequests(page);
   const address = uniqueEmail();
   await page.goto('/register');
   await tap(page.getByRole('tab', { name: '邮箱注册' }));
@@ -116,12 +102,12 @@ test('by e-mail: the address is checked first, then its form, then a code goes; 
   await input.fill('ann@');
   await tap(next(page));
   await expect(toasts(page)).toHaveText('请输入正确的邮箱地址');
-  expect(api.sent.filter((line) => line.includes('/account/'))).toEqual(['POST /account/check/email/exist', 'POST /account/check/email/exist']);
+  expect(api.lines().filter((line) => line.includes('/account/'))).toEqual(['POST /account/check/email/exist', 'POST /account/check/email/exist']);
 
   await input.fill(address);
   await tap(next(page));
   await expect(toasts(page)).toHaveText('验证码已发送');
-  expect(api.sent.filter((line) => line.includes('/account/')).slice(2)).toEqual(['POST /account/check/email/exist', 'POST /account/send/email/code']);
+  expect(api.lines().filter((line) => line.includes('/account/')).slice(2)).toEqual(['POST /account/check/email/exist', 'POST /account/send/email/code']);
   await expect(top(page).getByTestId('sent-notice')).toHaveText(`验证码已经发送至 ${address}，请查收`);
 
   await top(page).getByPlaceholder('请输入验证码').fill(await standin().lastCode(address));
@@ -132,8 +118,8 @@ test('by e-mail: the address is checked first, then its form, then a code goes; 
   await tap(next(page));
   await expect(toasts(page)).toHaveText('注册成功');
   await expect(page).toHaveURL(/\/root$/);
-  expect(api.registrations).toHaveLength(1);
-  expect(api.registrations[0]).toEqual({
+  expect(registrations(api)).toHaveLength(1);
+  expect(registrations(api)[0]).toEqual({
     agentId: '4',
     username: address,
     nickName: '邮箱用户',
@@ -165,7 +151,7 @@ test('a tab change empties the account; the picked dialling code goes before the
 });
 
 test('step 2 checks in order, with the live mismatch note and the agreement last; nothing is sent until all pass', async ({ page }) => {
-  const api = watchApi(page);
+  const api = recordRequests(page);
   await page.goto('/register');
   await toCodeStep(page, uniquePhone());
   await top(page).getByPlaceholder('请输入验证码').fill('000000');
@@ -212,26 +198,26 @@ test('step 2 checks in order, with the live mismatch note and the agreement last
   await tap(page.getByTestId('protocol-check'));
   await tap(next(page));
   await expect(toasts(page)).toHaveText('请同意协议');
-  expect(api.registrations).toEqual([]);
+  expect(registrations(api)).toEqual([]);
 
   await tap(page.getByTestId('protocol-check'));
   await tap(next(page));
   await expect(toasts(page)).toHaveText('验证码错误或已过期');
   await expect(title(page)).toHaveText('完善注册信息');
   await expect(nickName).toHaveValue('小明');
-  expect(api.registrations).toHaveLength(1);
+  expect(registrations(api)).toHaveLength(1);
 });
 
 test('a double tap on "下一步" sends one code and starts one countdown', async ({ page }) => {
   await page.clock.install();
   const scope = await scoped(page, 'register');
-  const api = watchApi(page);
+  const api = recordRequests(page);
   await page.goto('/register');
   await standin().armFault({ path: '/movie/account/send/sms/code', delayMs: 300, scope });
   await pane(page).getByPlaceholder('请输入您的手机号').fill(uniquePhone());
   await finger(page).doubleTap(next(page));
   await expect(codeButton(page)).toHaveText('60秒后重试');
-  expect(api.sent.filter((line) => line === 'POST /account/send/sms/code')).toHaveLength(1);
+  expect(api.lines().filter((line) => line === 'POST /account/send/sms/code')).toHaveLength(1);
   // a second timer would count twice as fast
   await page.clock.runFor(30_000);
   await expect(codeButton(page)).toHaveText('30秒后重试');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { top } from './support/pages';
+import { recordRequests } from './support/requests';
 import { tap } from './support/finger';
 
 const pages = (page: Page) => page.locator('.nav-page');
@@ -19,29 +20,24 @@ const homeList = (page: Page) => pages(page).first().locator('.refresh-list');
 
 /** The root page's home tab loads its categories once per root page. */
 function countCategoryLoads(page: Page): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/movie/category/top') count += 1;
-  });
-  return () => count;
+  const api = recordRequests(page);
+  return () => api.to('/category/top').length;
 }
 
 test('the heartbeat goes out at start and every 60 s after, from one timer', async ({ page }) => {
-  const sent: number[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/movie/online/heartbeat' && request.method() === 'GET') sent.push(Date.now());
-  });
+  const api = recordRequests(page);
+  const beats = () => api.to('/online/heartbeat', 'GET');
   await page.clock.install();
   // Held still, so that the time the home takes to load does not count towards the first minute.
   await page.clock.pauseAt(Date.now() + 1000);
   await boot(page);
-  await expect.poll(() => sent.length).toBe(1);
+  await expect.poll(() => beats().length).toBe(1);
   await page.clock.runFor(59_000);
-  expect(sent).toHaveLength(1);
+  expect(beats()).toHaveLength(1);
   await page.clock.runFor(1_000);
-  await expect.poll(() => sent.length).toBe(2);
+  await expect.poll(() => beats().length).toBe(2);
   await page.clock.runFor(60_000);
-  await expect.poll(() => sent.length).toBe(3);
+  await expect.poll(() => beats().length).toBe(3);
 });
 
 test('browser back pops the top page, and the page below shows as it was left', async ({ page }) => {
@@ -131,24 +127,22 @@ test('a name not in the table, or a reload of an unknown address, opens /root', 
 });
 
 test('a deep link builds its own page first: the home beneath asks for nothing before the title, and back shows it', async ({ page }) => {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/movie/')) sent.push(pathname.slice('/movie'.length));
-  });
+  const log = recordRequests(page);
+  const sent = () => log.sent.map((request) => request.path);
   const home = ['/category/top', '/banner/list', '/media/home/custom/classify/1/3'];
   await page.goto('/video/detail?mediaId=1');
   const title = top(page);
   await expect(title.getByRole('heading', { name: '长河落日' })).toBeVisible();
-  const detail = sent.indexOf('/media/detail');
+  const before = sent();
+  const detail = before.indexOf('/media/detail');
   expect(detail).toBeGreaterThanOrEqual(0);
-  for (const path of home) expect(sent.indexOf(path) < 0 || sent.indexOf(path) > detail, `${path} before the title`).toBe(true);
+  for (const path of home) expect(before.indexOf(path) < 0 || before.indexOf(path) > detail, `${path} before the title`).toBe(true);
 
   await page.goBack();
   await expect(page).toHaveURL(/\/root$/);
   await expect(pages(page)).toHaveCount(1);
   await expect(top(page).locator('[data-first-content]')).toBeVisible();
   // Built once, whether it waited for an idle moment or for the way back.
-  expect(sent.filter((path) => path === '/category/top')).toHaveLength(1);
+  expect(sent().filter((path) => path === '/category/top')).toHaveLength(1);
   await expect(top(page).getByTestId('bottom-bar')).toBeVisible();
 });

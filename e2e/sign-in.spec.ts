@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { top } from './support/pages';
+import { signIn, top } from './support/pages';
+import { captchaKey, recordRequests, type RequestLog } from './support/requests';
 import { KNOWN_PASSWORD, SEEDED, md5, standin } from '../test-support/standin-client';
 import { tap } from './support/finger';
 
@@ -19,39 +20,16 @@ const GUEST_ENTRY = {
   info: { id: 26, title: '繁花似锦', mediaType: { code: 'tv', name: '电视剧' } },
 };
 
-interface Api {
-  /** Method and path (without "/movie") of every API request, in the order sent. */
-  sent: string[];
-  /** The JSON bodies of the sign-in requests, as sent. */
-  logins: Record<string, unknown>[];
-  /** The key of the captcha fetched last. */
-  captchaKey(): string | undefined;
-}
-
-function watchApi(page: Page): Api {
-  const api: Api = { sent: [], logins: [], captchaKey: () => key };
-  let key: string | undefined;
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/movie/')) return;
-    const path = url.pathname.slice('/movie'.length);
-    api.sent.push(`${request.method()} ${path}`);
-    if (path === '/account/login/captcha') api.logins.push(JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
-  });
-  page.on('response', async (response) => {
-    if (new URL(response.url()).pathname !== '/movie/account/captcha') return;
-    // A reply that arrives as the test ends has no body left to read; the key it held is needed by no one.
-    const reply = (await response.json().catch(() => undefined)) as { data?: { captchaKey?: string } } | undefined;
-    key = reply?.data?.captchaKey ?? key;
-  });
-  return api;
-}
+/** Records the API requests, with the captchas' replies for their keys. */
+const watchApi = (page: Page) => recordRequests(page, { replies: ['/account/captcha'] });
+/** The JSON bodies of the sign-in requests in `api`, as sent. */
+const logins = (api: RequestLog) => api.bodies<Record<string, unknown>>('/account/login/captcha');
 
 /** Types the text of the captcha shown now, once its picture is on screen. */
-async function typeCaptcha(page: Page, api: Api): Promise<string> {
+async function typeCaptcha(page: Page, api: RequestLog): Promise<string> {
   await expect(form(page).getByTestId('captcha-image')).toHaveAttribute('data-state', 'ready');
-  await expect.poll(() => api.captchaKey()).toBeTruthy();
-  const text = await standin().captchaText(api.captchaKey());
+  await expect.poll(() => captchaKey(api)).toBeTruthy();
+  const text = await standin().captchaText(captchaKey(api));
   await form(page).getByPlaceholder('请输入验证码').fill(text);
   return text;
 }
@@ -79,7 +57,7 @@ test('a guest signs in by e-mail from the demo page, returns to it signed in, an
   await form(page).getByPlaceholder('请输入您的邮箱').fill(`  ${SEEDED.emailUser.username} `);
   await form(page).getByPlaceholder('请输入您的密码').fill(` ${KNOWN_PASSWORD}  `);
   const captcha = await typeCaptcha(page, api);
-  const before = api.sent.length;
+  const before = api.lines().length;
   await tap(page.getByTestId('login-button'));
 
   await expect(toasts(page)).toHaveText('登录成功');
@@ -89,18 +67,18 @@ test('a guest signs in by e-mail from the demo page, returns to it signed in, an
   await expect(status).toContainText(`用户: ${SEEDED.emailUser.nickName}`);
   await expect(status).toContainText(`ID: ${SEEDED.emailUser.id}`);
 
-  expect(api.logins).toHaveLength(1);
-  const body = api.logins[0] ?? {};
+  expect(logins(api)).toHaveLength(1);
+  const body = logins(api)[0] ?? {};
   expect(Object.keys(body)).toEqual(['captchaCode', 'captchaKey', 'username', 'password', 'deviceType']);
   expect(body).toEqual({
     captchaCode: captcha,
-    captchaKey: api.captchaKey(),
+    captchaKey: captchaKey(api),
     username: SEEDED.emailUser.username,
     password: md5(KNOWN_PASSWORD),
     deviceType: 'APP',
   });
   // after the sign-in: the guest history goes up and away, then the history and the settings come again
-  await expect.poll(() => api.sent.slice(before)).toEqual([
+  await expect.poll(() => api.lines().slice(before)).toEqual([
     'POST /account/login/captcha',
     'POST /event/save/batch',
     'POST /event/watch/history',
@@ -159,7 +137,7 @@ test('a guest signs in by phone with a code from the picker and returns to the r
   await expect(toasts(page)).toHaveText('登录成功');
   await expect(page).toHaveURL(/\/root$/);
   await expect(pages(page)).toHaveCount(1);
-  expect(api.logins.map((body) => body.username)).toEqual([SEEDED.phoneUser.username]);
+  expect(logins(api).map((body) => body.username)).toEqual([SEEDED.phoneUser.username]);
 });
 
 test('the form checks in order and sends nothing until all pass', async ({ page }) => {
@@ -187,7 +165,7 @@ test('the form checks in order and sends nothing until all pass', async ({ page 
   await tap(page.getByRole('tab', { name: '其他方式登录' }));
   await tap(submit);
   await expect(toasts(page)).toHaveText('请输入您的邮箱');
-  expect(api.logins).toEqual([]);
+  expect(logins(api)).toEqual([]);
 });
 
 test('a wrong captcha shows the service\'s message and a new picture, and keeps what was typed', async ({ page }) => {
@@ -207,7 +185,7 @@ test('a wrong captcha shows the service\'s message and a new picture, and keeps 
   await expect(form(page).getByPlaceholder('请输入验证码')).toHaveValue('0000');
   await expect(form(page).getByPlaceholder('请输入您的邮箱')).toHaveValue(SEEDED.emailUser.username);
   await expect(page).toHaveURL(/\/login$/);
-  expect(api.logins).toHaveLength(1);
+  expect(logins(api)).toHaveLength(1);
 });
 
 test('a tab change empties the account, keeps the password and the captcha text, and brings a new picture', async ({ page }) => {
@@ -221,12 +199,12 @@ test('a tab change empties the account, keeps the password and the captcha text,
   await form(page).getByPlaceholder('请输入您的密码').press('Enter');
   await expect(form(page).getByPlaceholder('请输入验证码')).toBeFocused();
   await page.keyboard.type('ab12');
-  await expect.poll(() => api.sent.filter((line) => line === 'GET /account/captcha')).toHaveLength(1);
+  await expect.poll(() => api.lines().filter((line) => line === 'GET /account/captcha')).toHaveLength(1);
   await tap(page.getByRole('tab', { name: '其他方式登录' }));
   await expect(form(page).getByPlaceholder('请输入您的邮箱')).toHaveValue('');
   await expect(form(page).getByPlaceholder('请输入您的密码')).toHaveValue(KNOWN_PASSWORD);
   await expect(form(page).getByPlaceholder('请输入验证码')).toHaveValue('ab12');
-  await expect.poll(() => api.sent.filter((line) => line === 'GET /account/captcha')).toHaveLength(2);
+  await expect.poll(() => api.lines().filter((line) => line === 'GET /account/captcha')).toHaveLength(2);
 });
 
 test('the keyboard reaches the form of the selected tab and nothing of the other one', async ({ page }) => {
@@ -290,7 +268,7 @@ test('the demo page: the gate lets a guest through to VIP only, and a signed-in 
 
   const user = await standin().session(SEEDED.phoneUser.id);
   await page.evaluate(() => localStorage.clear());
-  await page.addInitScript((record) => localStorage.setItem('user_info', record), JSON.stringify({ ...user, nickName: null }));
+  await signIn(page, { ...user, nickName: null });
   await page.reload();
   const status = top(page).getByTestId('status-card');
   await expect(status).toContainText('已登录');

@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures';
+import { recordRequests } from './support/requests';
 import { top } from './support/pages';
 
 const ENTRY = /\/assets\/index-[\w-]+\.js$/;
@@ -28,13 +29,12 @@ test('the index page shows the logo on the dark background before any script has
 });
 
 test('the first screen loads in one round beside the entry, all from the app itself', async ({ page, baseURL }) => {
-  const requested: string[] = [];
-  page.on('request', (request) => requested.push(request.url()));
+  const { sent } = recordRequests(page, { kinds: 'all' });
   await page.goto('/root');
   await expect(page.locator('[data-first-content]')).toBeAttached();
 
-  expect(requested.filter((url) => new URL(url).origin !== new URL(baseURL!).origin)).toEqual([]);
-  expect(requested.filter((url) => url.endsWith('/app-config.json'))).toHaveLength(1);
+  expect(sent.filter((request) => request.url.origin !== new URL(baseURL!).origin).map((request) => request.url.href)).toEqual([]);
+  expect(sent.filter((request) => request.path === '/app-config.json')).toHaveLength(1);
   // The settings, the root page's chunks and the icon font all start before the entry script has arrived.
   const timing = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({

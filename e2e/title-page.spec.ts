@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { DrawnItem } from '@/danmaku';
 import { test, expect } from './support/fixtures';
 import { SCOPE_HEADER, SEEDED, standin, uniqueEmail } from '../test-support/standin-client';
-import { drawnBy, scoped, top } from './support/pages';
+import { drawnBy, scoped, signIn, top } from './support/pages';
 import { tap } from './support/finger';
 
 const FILM_TITLE = '长河落日';
@@ -204,7 +204,7 @@ test('the danmaku pill sends a guest to sign in, and lets a signed-in viewer sho
   await expect(page).toHaveURL(/\/login$/);
 
   const user = await standin().registerAccount({ email: uniqueEmail() });
-  await page.addInitScript((text) => localStorage.setItem('user_info', text), JSON.stringify(user));
+  await signIn(page, user);
   await openTitle(page, SEEDED.film);
   await tap(top(page).getByRole('button', { name: '弹幕走一波...' }));
   const field = page.getByRole('textbox', { name: '弹幕' });

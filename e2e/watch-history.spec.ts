@@ -1,21 +1,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { pullDown, scoped, scrollUntil, signIn, top } from './support/pages';
+import { recordRequests, type RequestLog } from './support/requests';
 import { standin, uniqueEmail, type SignedInUser } from '../test-support/standin-client';
 import { tap } from './support/finger';
 
-/** The history requests of the page: "POST 2" for page 2, "DELETE <ids>" for a deletion. */
-function recordHistory(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname === '/movie/event/watch/history') {
-      sent.push(`POST ${(JSON.parse(request.postData() ?? '{}') as { pageIndex: number }).pageIndex}`);
-    } else if (pathname.startsWith('/movie/event/watch/history/')) {
-      sent.push(`${request.method()} ${decodeURIComponent(pathname.slice('/movie/event/watch/history/'.length))}`);
-    }
+/** The history requests in `log`: "POST 2" for page 2, "DELETE <ids>" for a deletion. */
+function historyLines(log: RequestLog): string[] {
+  return log.sent.flatMap((request) => {
+    if (request.path === '/event/watch/history') return [`POST ${(request.body as { pageIndex: number }).pageIndex}`];
+    if (!request.path.startsWith('/event/watch/history/')) return [];
+    return [`${request.method} ${decodeURIComponent(request.path.slice('/event/watch/history/'.length))}`];
   });
-  return sent;
 }
 
 interface Play {
@@ -63,11 +59,7 @@ test.describe('signed in', () => {
   test('rows with their progress and local dates, chips of the media types; a tap opens the title where it was left', async ({ page }) => {
     const user = await userWithHistory();
     await signIn(page, user);
-    const replies: { watchTime: string }[][] = [];
-    page.on('response', async (response) => {
-      if (new URL(response.url()).pathname !== '/movie/event/watch/history') return;
-      replies.push(((await response.json()) as { data: { records: { watchTime: string }[] } }).data.records);
-    });
+    const history = recordRequests(page, { replies: ['/event/watch/history'] });
     await page.goto('/watch/history');
     await expect(page.getByRole('heading', { name: '观看历史' })).toBeVisible();
     await expect(page.getByTestId('edit-button')).toHaveText('编辑');
@@ -89,7 +81,8 @@ test.describe('signed in', () => {
       '已看 15 %',
       '已看 14 %',
     ]);
-    const dates = (replies[0] ?? []).map((row) => row.watchTime.slice(0, 10));
+    const firstPage = history.replies[0]?.body as { data: { records: { watchTime: string }[] } } | undefined;
+    const dates = (firstPage?.data.records ?? []).map((row) => row.watchTime.slice(0, 10));
     expect(dates).toHaveLength(10);
     await expect(page.getByTestId('history-date')).toHaveText(dates);
     await expect(rows(page).first().locator('.history-row__type')).toHaveText('短剧');
@@ -104,7 +97,7 @@ test.describe('signed in', () => {
 
   test('edit mode: select-all marks the rows under the chip only; "删除" sends their two ids, then the list and the chips reload', async ({ page }) => {
     await signIn(page, await userWithHistory());
-    const sent = recordHistory(page);
+    const log = recordRequests(page);
     await page.goto('/watch/history');
     await expect(rows(page)).toHaveCount(10);
     await expect(page.getByTestId('edit-bar')).toHaveCount(0);
@@ -126,9 +119,9 @@ test.describe('signed in', () => {
     await page.screenshot({ path: `${shots}/history-edit.png` });
 
     await tap(chips(page).getByText('短剧'));
-    sent.length = 0;
+    log.clear();
     await tap(page.getByTestId('delete-selected'));
-    await expect.poll(() => sent).toEqual(['DELETE 36, 37', 'POST 1']);
+    await expect.poll(() => historyLines(log)).toEqual(['DELETE 36, 37', 'POST 1']);
     // the chips are built again: "短剧" is gone, the chosen type has no rows and no chip is lit
     await expect(chips(page)).toHaveText(['全部', '电视剧', '电影']);
     await expect(chips(page).and(page.locator('[aria-selected=true]'))).toHaveCount(0);
@@ -147,7 +140,7 @@ test.describe('signed in', () => {
     await expect(rows(page)).toHaveCount(10);
     // From here on: the start-up chain and the home below both read page 1 first.
     await page.waitForLoadState('networkidle');
-    const sent = recordHistory(page);
+    const log = recordRequests(page);
     await scrollUntil(page, 'No more data');
     await expect(rows(page)).toHaveCount(23);
     await pullDown(page);
@@ -156,7 +149,7 @@ test.describe('signed in', () => {
     await expect(page.getByText('No more data')).toHaveCount(0);
     await scrollUntil(page, 'No more data');
     await expect(rows(page)).toHaveCount(23);
-    expect(sent).toEqual(['POST 2', 'POST 3', 'POST 1', 'POST 2', 'POST 3']);
+    expect(historyLines(log)).toEqual(['POST 2', 'POST 3', 'POST 1', 'POST 2', 'POST 3']);
   });
 
   test('the home\'s and the mine tab\'s strips follow the page: a deleted row leaves them, a title watched leads them', async ({ page }) => {
@@ -208,11 +201,11 @@ test.describe('signed in', () => {
     test('a failed history load shows the failure, not an empty history, and "重试" brings the rows', async ({ page }) => {
       const scope = await scoped(page, 'history');
       await signIn(page, await userWithHistory());
-      const sent = recordHistory(page);
+      const log = recordRequests(page);
       // the start-up's request and the page's own (the home beneath takes the start-up's)
       await standin().armFault({ path: '/movie/event/watch/history', status: 500, times: 2, scope });
       await page.goto('/watch/history');
-      await expect.poll(() => sent).toEqual(['POST 1', 'POST 1']);
+      await expect.poll(() => historyLines(log)).toEqual(['POST 1', 'POST 1']);
       const failed = top(page).locator('[data-state="error"]');
       await expect(failed).toContainText('加载失败');
       await expect(rows(page)).toHaveCount(0);
@@ -228,14 +221,14 @@ test.describe('signed in', () => {
       await page.goto('/watch/history');
       await expect(rows(page)).toHaveCount(10);
       await page.waitForLoadState('networkidle');
-      const sent = recordHistory(page);
+      const log = recordRequests(page);
       await standin().armFault({ path: '/movie/event/watch/history', status: 500, scope });
       await scrollUntil(page, 'Load Failed');
       await expect(rows(page)).toHaveCount(10);
       await tap(page.getByText('Load Failed'));
       await scrollUntil(page, 'No more data');
       await expect(rows(page)).toHaveCount(23);
-      expect(sent).toEqual(['POST 2', 'POST 2', 'POST 3']);
+      expect(historyLines(log)).toEqual(['POST 2', 'POST 2', 'POST 3']);
     });
   });
 });
@@ -262,7 +255,7 @@ test.describe('a guest', () => {
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('localHistoryKey', history);
     }, JSON.stringify(HISTORY));
-    const sent = recordHistory(page);
+    const log = recordRequests(page);
     await page.goto('/watch/history');
     await expect(page.getByTestId('history-title')).toHaveText(['繁花似锦', '长河落日', '闪婚总裁']);
     await expect(page.getByTestId('history-progress')).toHaveText(['第 3 集 已看 27 %', '观看不足 1%', '观看不足 1%']);
@@ -278,12 +271,12 @@ test.describe('a guest', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('localHistoryKey') ?? '{}') as object);
     expect(Object.keys(stored).sort()).toEqual(['26', '36']);
 
-    const before = sent.length;
+    const before = historyLines(log).length;
     await pullDown(page);
     await expect(page.getByTestId('refresh-result')).toHaveText('Refresh completed');
     await expect(page.getByTestId('history-title')).toHaveText(['繁花似锦', '闪婚总裁']);
-    expect(sent.slice(before)).toEqual([]);
-    expect(sent.some((line) => line.startsWith('DELETE'))).toBe(false);
+    expect(historyLines(log).slice(before)).toEqual([]);
+    expect(historyLines(log).some((line) => line.startsWith('DELETE'))).toBe(false);
 
     await page.reload();
     await expect(page.getByTestId('history-title')).toHaveText(['繁花似锦', '闪婚总裁']);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { Harness } from '../test-support/harness/build-harness';
 import { test, expect } from './support/fixtures';
+import { recordRequests } from './support/requests';
 import { standin, uniqueEmail } from '../test-support/standin-client';
 import { tap } from './support/finger';
 
@@ -70,10 +71,7 @@ test('the poster grid shows the catalogue with lazy posters, and the error pictu
 });
 
 test('the advertisement list is fetched once; "广告" shows only over real entries', async ({ page }) => {
-  const listRequests: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes(AD_LIST)) listRequests.push(new URL(request.url()).search);
-  });
+  const api = recordRequests(page);
   // only the search slot has entries
   await editAdvertisements(page, (ads) => ads.filter((ad) => ad.position === 'POSITION_SEARCH'));
   await openScene(page, 'ads');
@@ -90,7 +88,7 @@ test('the advertisement list is fetched once; "广告" shows only over real entr
   await expect(page.locator('.advertise-card__label')).toHaveCount(1);
   await expect(page.getByTestId('advertise-placeholder').first().locator('img')).toBeVisible();
 
-  expect(listRequests).toEqual(['?position=all&platform=PLATFORM_H5']);
+  expect(api.to('/advertising/list').map((request) => request.url.search)).toEqual(['?position=all&platform=PLATFORM_H5']);
 });
 
 test('a "javascript:" advertisement link opens nothing; an https one opens without access to the app', async ({

@@ -1,16 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DanmakuViewElement, DrawnItem } from '@/danmaku';
-import { SCOPE_HEADER } from '../../test-support/standin-client';
+import { SCOPE_HEADER, standin } from '../../test-support/standin-client';
 import { expect, test } from './fixtures';
 import { finger } from './finger';
 
-/** Stores `user` as the signed-in user at the first load only: a reload keeps what the app stored since. */
-export async function signIn(page: Page, user: unknown): Promise<void> {
+/**
+ * Stores `user` (a record, or the id of a seeded user whose session the stand-in opens) as the signed-in
+ * user at the first load only: a reload keeps what the app stored since, a sign-out stays signed out.
+ */
+export async function signIn(page: Page, user: object | number): Promise<void> {
+  const record = typeof user === 'number' ? await standin().session(user) : user;
   await page.addInitScript((record) => {
     if (sessionStorage.getItem('signed-in') !== null) return;
     sessionStorage.setItem('signed-in', '1');
     localStorage.setItem('user_info', record);
-  }, JSON.stringify(user));
+  }, JSON.stringify(record));
 }
 
 /**

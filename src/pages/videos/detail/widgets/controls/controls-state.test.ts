@@ -5,7 +5,7 @@ import { defineComponent } from 'vue';
 import { controlsThemes, percentText, seekBy, volumeIcon, type ControlsTheme } from './controls-theme';
 import { ControlsState, type ControlsHost, type Padding } from './controls-state';
 import { durationLabel } from './duration-label';
-import { GESTURE, GestureRecognizer } from './gestures';
+import { GESTURE, GestureRecognizer } from '@/platform/gestures';
 import { SeekBarModel, type SeekBarPlayer } from './seek-bar-model';
 import { SeekIndicatorModel } from './seek-indicator';
 

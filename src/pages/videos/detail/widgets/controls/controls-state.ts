@@ -2,7 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import type { EventbusClass } from '@/core/application';
 import type { Player } from '@/platform/player';
 import type { ControlsTheme } from './controls-theme';
-import type { GestureHandlers, Point } from './gestures';
+import type { GestureHandlers, Point } from '@/platform/gestures';
 
 export interface Padding {
   left: number;

@@ -1,4 +1,4 @@
-/** The touch thresholds the player's gesture surface uses, in one place. */
+/** The touch thresholds of every gesture surface of the app, in one place. */
 export const GESTURE = {
   /** A second tap within this many ms of the first one's release makes a double tap. */
   doubleTapMs: 300,
@@ -15,25 +15,34 @@ export interface Point {
   y: number;
 }
 
-/** What the gesture surface reports, in the surface's own coordinates. */
+/**
+ * What a gesture surface reports, in the surface's own coordinates. A surface asks only for what it uses:
+ * double taps are told apart only when `onDoubleTap` is given and long presses only when `onLongPress` is,
+ * so that elsewhere a second tap is a tap and a finger that rested may still drag.
+ */
 export interface GestureHandlers {
   /** Every pointer going down, before anything else is made of it. */
-  onPointerDown(): void;
-  onDoubleTapDown(point: Point): void;
-  onDoubleTap(): void;
-  onLongPress(): void;
-  onLongPressEnd(): void;
+  onPointerDown?(): void;
+  /** The release of a press that was no drag, no long press and no double tap's second tap. */
+  onTap?(): void;
+  onDoubleTapDown?(point: Point): void;
+  onDoubleTap?(): void;
+  onLongPress?(): void;
+  onLongPressEnd?(): void;
   /** `dy`: this update's movement, positive downwards; `x`: the pointer across the surface. */
-  onVerticalDragUpdate(dy: number, x: number): void;
-  onHorizontalDragUpdate(point: Point): void;
-  onHorizontalDragEnd(): void;
+  onVerticalDragUpdate?(dy: number, x: number): void;
+  /** A vertical drag's release or cancel. */
+  onVerticalDragEnd?(): void;
+  onHorizontalDragUpdate?(point: Point): void;
+  onHorizontalDragEnd?(): void;
 }
 
 type Drag = 'none' | 'vertical' | 'horizontal';
 
 /**
  * Turns one pointer's down, move, up and cancel into taps, double taps, long presses and drags. A
- * cancelled pointer ends a running long press (the rate goes back) and makes nothing else of the press.
+ * cancelled pointer ends a running long press (the rate goes back) or vertical drag and makes nothing else
+ * of the press.
  */
 export class GestureRecognizer {
   private pointerId: number | undefined;
@@ -56,20 +65,23 @@ export class GestureRecognizer {
     this.start = point;
     this.last = point;
     this.drag = 'none';
-    this.handlers.onPointerDown();
+    this.handlers.onPointerDown?.();
     const previous = this.lastTapUp;
     this.secondTap =
+      this.handlers.onDoubleTap !== undefined &&
       previous !== undefined &&
       this.now() - previous.time <= GESTURE.doubleTapMs &&
       Math.hypot(point.x - previous.point.x, point.y - previous.point.y) <= GESTURE.doubleTapSlop;
     if (this.secondTap) {
-      this.handlers.onDoubleTapDown(point);
+      this.handlers.onDoubleTapDown?.(point);
       return;
     }
+    const onLongPress = this.handlers.onLongPress;
+    if (!onLongPress) return;
     this.longPressTimer = setTimeout(() => {
       this.longPressTimer = undefined;
       this.longPressing = true;
-      this.handlers.onLongPress();
+      onLongPress();
     }, GESTURE.longPressMs);
   }
 
@@ -83,8 +95,8 @@ export class GestureRecognizer {
       this.secondTap = false;
       this.drag = Math.abs(dy) >= Math.abs(dx) ? 'vertical' : 'horizontal';
     }
-    if (this.drag === 'vertical') this.handlers.onVerticalDragUpdate(point.y - this.last.y, point.x);
-    else this.handlers.onHorizontalDragUpdate(point);
+    if (this.drag === 'vertical') this.handlers.onVerticalDragUpdate?.(point.y - this.last.y, point.x);
+    else this.handlers.onHorizontalDragUpdate?.(point);
     this.last = point;
   }
 
@@ -94,19 +106,21 @@ export class GestureRecognizer {
     this.clearLongPress();
     if (this.longPressing) {
       this.longPressing = false;
-      this.handlers.onLongPressEnd();
+      this.handlers.onLongPressEnd?.();
       this.lastTapUp = undefined;
     } else if (this.drag === 'horizontal') {
-      this.handlers.onHorizontalDragEnd();
+      this.handlers.onHorizontalDragEnd?.();
       this.lastTapUp = undefined;
     } else if (this.drag === 'vertical') {
+      this.handlers.onVerticalDragEnd?.();
       this.lastTapUp = undefined;
     } else if (this.secondTap) {
       this.secondTap = false;
       this.lastTapUp = undefined;
-      this.handlers.onDoubleTap();
+      this.handlers.onDoubleTap?.();
     } else {
       this.lastTapUp = { time: this.now(), point: this.start };
+      this.handlers.onTap?.();
     }
   }
 
@@ -118,7 +132,9 @@ export class GestureRecognizer {
     this.lastTapUp = undefined;
     if (this.longPressing) {
       this.longPressing = false;
-      this.handlers.onLongPressEnd();
+      this.handlers.onLongPressEnd?.();
+    } else if (this.drag === 'vertical') {
+      this.handlers.onVerticalDragEnd?.();
     }
   }
 
