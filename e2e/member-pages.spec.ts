@@ -48,8 +48,9 @@ test.describe('member page', () => {
       await reload;
       await expect(page.getByText(step.toast)).toHaveCount(0);
       await expect(page.getByText(step.toast)).toBeVisible();
-      // The home below may still be loading its own banners and sections meanwhile: only the member's count.
-      const own = log.lines().filter((request) => / \/(follow|user)\//.test(request));
+      // The root below a deep link is built meanwhile (its home asks for banners, sections and the user's
+      // settings): only the member's own requests count.
+      const own = log.lines().filter((request) => / \/(follow\/|user\/10\/)/.test(request));
       expect(own).toEqual([`POST ${step.path}`, 'GET /user/10/detail']);
       const [text, color, border] = step.look;
       await expect(followButton(page)).toHaveText(text);
