@@ -6,13 +6,14 @@
 //
 // It serves dist/ (built first with --build, or when missing) from a stand-in of its own, and prints a
 // Markdown table.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page, type Route } from '@playwright/test';
 import { closedNetworkChromiumArgs, findChromium } from '../test-support/chromium';
 import { PHONE } from '../test-support/phone';
 import { SEEDED, standin } from '../test-support/standin-client';
+import { startMain } from '../server/main-process';
 import { TEST_CONTROLS_VARIABLE } from '../server/switches';
 
 const root = join(import.meta.dirname, '..');
@@ -200,24 +201,6 @@ async function runCase(browser: Browser, baseUrl: string, path: string, who: Row
   }
 }
 
-async function startStandIn(distDir: string): Promise<{ url: string; stop(): void }> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DIST_DIR: distDir, [TEST_CONTROLS_VARIABLE]: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    server.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /served at (http:\/\/[^\s/]+)/.exec(output);
-      if (match?.[1]) resolve(match[1]);
-    });
-    server.on('exit', (code) => reject(new Error(`the stand-in exited with ${code}: ${output}`)));
-  });
-  return { url, stop: () => server.kill('SIGTERM') };
-}
-
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const flag = (name: string) => args.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
@@ -230,7 +213,7 @@ async function main(): Promise<void> {
   const pages = only ? PAGES.filter((path) => only.some((wanted) => path.startsWith(wanted))) : PAGES;
   const workers = Number(flag('workers') ?? 4);
 
-  const service = await startStandIn(distDir);
+  const service = await startMain({ DIST_DIR: distDir, [TEST_CONTROLS_VARIABLE]: '1' });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', ...closedNetworkChromiumArgs()],
@@ -252,7 +235,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    service.stop();
+    await service.stop();
   }
   process.stderr.write('\n');
   const order = (row: Row) => cases.findIndex((entry) => entry.path === row.path && entry.who === row.who && entry.kind === row.kind);
